@@ -1,0 +1,203 @@
+/**
+ * The device layer: one small port per facility the app takes from the phone or the browser.
+ *
+ * Screens and services depend only on these abstract classes (they double as Angular DI tokens).
+ * `providePlatform()` binds each one once at bootstrap to its native adapter (Capacitor plugin) or
+ * its web adapter (browser APIs); unit tests bind the in-memory fakes from `testing.ts`.
+ *
+ * Conventions shared by every port:
+ * - a facility the user cancels, or that this device does not have, answers `null`;
+ * - only real failures reject;
+ * - subscriptions return a function that ends them.
+ */
+import type { Observable } from 'rxjs';
+
+export type Unsubscribe = () => void;
+
+/** Persistent store of JSON-serialisable values under text keys (the session store). */
+export abstract class KeyValueStore {
+  /** Prepares the store; safe to call more than once. */
+  abstract open(): Promise<void>;
+  /** The stored value, or `null` when the key holds nothing. */
+  abstract get<T = unknown>(key: string): Promise<T | null>;
+  abstract set(key: string, value: unknown): Promise<void>;
+  abstract remove(key: string): Promise<void>;
+}
+
+export type ConnectionType = 'wifi' | 'cellular' | 'none' | 'unknown';
+
+export interface NetworkStatus {
+  connected: boolean;
+  connectionType: ConnectionType;
+}
+
+export abstract class NetworkState {
+  abstract status(): Promise<NetworkStatus>;
+  abstract onChange(listener: (status: NetworkStatus) => void): Unsubscribe;
+}
+
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+  importance: 1 | 2 | 3 | 4 | 5;
+  visibility: -1 | 0 | 1;
+  badge: boolean;
+  sound: string;
+  lights: boolean;
+  lightColor: string;
+  vibration: boolean;
+}
+
+/** An incoming push message, normalised across platforms. */
+export interface PushMessage {
+  /** "notification" for a message that shows a notification; anything else is data-only. */
+  messageType: string;
+  /** "background" or "foreground" when the user tapped it; absent when it just arrived. */
+  tap?: 'background' | 'foreground';
+  /** The server's message type, as text or number. */
+  mtype?: string | number;
+  title?: string;
+  body?: string;
+  data: Record<string, unknown>;
+}
+
+export abstract class PushMessaging {
+  /** Whether this platform can receive push messages at all. */
+  abstract readonly available: boolean;
+  /** Asks the user; answers whether notifications may be shown. */
+  abstract requestPermission(): Promise<boolean>;
+  /** Registers with the push service; tokens then arrive on `tokens`. */
+  abstract register(): Promise<void>;
+  /** The current token and every refresh of it. */
+  abstract readonly tokens: Observable<string>;
+  /** Creates an Android notification channel; a no-op elsewhere. */
+  abstract createChannel(channel: NotificationChannel): Promise<void>;
+  abstract readonly messages: Observable<PushMessage>;
+}
+
+/** A picture or document held in memory, ready to be uploaded or shown. */
+export interface DeviceFile {
+  /** File name with extension, e.g. "1703312000000.jpg". */
+  name: string;
+  mimeType: string;
+  blob: Blob;
+}
+
+export abstract class CameraPort {
+  /** Takes one photo with the camera; `null` when cancelled. */
+  abstract takePhoto(): Promise<DeviceFile | null>;
+  /** Picks up to `limit` photos from the library; `null` when cancelled. */
+  abstract pickPhotos(limit: number): Promise<DeviceFile[] | null>;
+}
+
+/** The app's private data directory. Paths are relative names inside it. */
+export abstract class PrivateFiles {
+  abstract write(name: string, blob: Blob): Promise<void>;
+  abstract read(name: string): Promise<Blob | null>;
+  abstract delete(name: string): Promise<void>;
+  /** Downloads `url` into the directory under `name`. */
+  abstract download(url: string, name: string): Promise<void>;
+  /** An address the web view can display (img src) for a stored file, or `null`. */
+  abstract displayUrl(name: string): Promise<string | null>;
+}
+
+export type DevicePlatform = 'android' | 'ios' | 'web';
+
+export abstract class AppInfo {
+  /** "android", "ios" or "web": where the app is actually running. */
+  abstract readonly platform: DevicePlatform;
+  /** True when running as an installed app rather than in a browser. */
+  abstract readonly isNative: boolean;
+  /** The app's version number, or `null` when it cannot be read. */
+  abstract version(): Promise<string | null>;
+  /** Closes the app (in a browser: nothing to close, so it does nothing). */
+  abstract exit(): Promise<void>;
+  /** Called each time the app returns from the background. */
+  abstract onResume(listener: () => void): Unsubscribe;
+}
+
+export type StatusBarStyle = 'default' | 'dark' | 'light';
+
+export abstract class StatusBarPort {
+  abstract setStyle(style: StatusBarStyle): Promise<void>;
+  abstract setOverlaysWebView(overlay: boolean): Promise<void>;
+  abstract setBackgroundColor(color: string): Promise<void>;
+}
+
+export abstract class SplashScreenPort {
+  abstract hide(): Promise<void>;
+}
+
+export abstract class Dialler {
+  abstract call(number: string): Promise<void>;
+}
+
+export interface EmailDraft {
+  to: string[];
+  cc?: string[];
+  bcc?: string[];
+  subject: string;
+  body: string;
+  isHtml?: boolean;
+}
+
+export abstract class EmailComposer {
+  abstract open(draft: EmailDraft): Promise<void>;
+}
+
+/** The app's own page in the platform's app store. */
+export abstract class AppStore {
+  /** Android: the store listing address, handed to the store app. */
+  abstract openListing(url: string): Promise<void>;
+  /** iOS: the app's page in the app store, by its numeric id. */
+  abstract openAppStorePage(appId: string): Promise<void>;
+}
+
+export abstract class SystemBrowser {
+  abstract open(url: string): Promise<void>;
+}
+
+export interface InAppBrowserOptions {
+  zoom?: boolean;
+  hideUrlBar?: boolean;
+  hideNavigationButtons?: boolean;
+  toolbarColor?: string;
+}
+
+export abstract class InAppBrowser {
+  abstract open(url: string, options?: InAppBrowserOptions): Promise<void>;
+}
+
+/** Opens a file from the private data directory in another app, by media type. */
+export abstract class FileViewer {
+  abstract open(name: string, mimeType: string): Promise<void>;
+}
+
+/** The number on the app icon and the notifications in the tray. */
+export abstract class AppBadge {
+  abstract set(count: number): Promise<void>;
+  abstract clear(): Promise<void>;
+  abstract removeDeliveredNotifications(): Promise<void>;
+}
+
+export interface DatePickerRequest {
+  /** Initial value, ISO date "YYYY-MM-DD". */
+  value?: string;
+  min?: string;
+  max?: string;
+  title?: string;
+}
+
+export interface TimePickerRequest {
+  /** Initial value, "HH:mm" (24 h). */
+  value?: string;
+  title?: string;
+}
+
+export abstract class DateTimePicker {
+  /** The chosen date as "YYYY-MM-DD", or `null` when cancelled. */
+  abstract pickDate(request: DatePickerRequest): Promise<string | null>;
+  /** The chosen time as "HH:mm", or `null` when cancelled. */
+  abstract pickTime(request: TimePickerRequest): Promise<string | null>;
+}
