@@ -1,0 +1,19 @@
+#!/usr/bin/env node
+// `npm run bench`: every benchmark in turn; figures are printed, never asserted.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const benches = [
+  ['App initial bundle', ['bench/bundle-size.mjs']],
+  ['Server: complaint list and submission', ['--import', 'tsx', 'bench/server/complaints.bench.ts']],
+];
+let status = 0;
+for (const [title, args] of benches) {
+  if (!existsSync(join(root, args.at(-1)))) continue;
+  console.log(`\n=== ${title} ===`);
+  status ||= spawnSync(process.execPath, args, { cwd: root, stdio: 'inherit' }).status ?? 1;
+}
+process.exit(status);

@@ -1,0 +1,69 @@
+#!/usr/bin/env node
+// Entry point of `npm start`, `npm test` and `npm run bench`. Plain Node with no dependencies, so it
+// can run on a fresh clone before anything is installed: it installs what is missing, then hands
+// over to the real work.
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { ensureChromium } from './lib/chromium.mjs';
+import { root, run } from './lib/run.mjs';
+import { runTests } from './lib/test-suites.mjs';
+
+const lockFile = join(root, 'package-lock.json');
+const stampFile = join(root, 'node_modules', '.kestrun-lock-hash');
+
+/** `npm ci` when node_modules is absent or the lock file changed since the last install. */
+async function ensureDependencies() {
+  const lockHash = createHash('sha256').update(readFileSync(lockFile)).digest('hex');
+  const installed = existsSync(stampFile) && readFileSync(stampFile, 'utf8').trim() === lockHash;
+  if (installed) return;
+  console.log('Installing dependencies (npm ci)...');
+  const code = await run('npm', ['ci', '--no-audit', '--no-fund'], {
+    env: { PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' },
+  });
+  if (code !== 0) {
+    console.error('npm ci failed; see the messages above.');
+    process.exit(code);
+  }
+  writeFileSync(stampFile, lockHash + '\n');
+}
+
+/** Production build of the web app into app/www, with the build settings taken from the environment. */
+async function buildApp() {
+  const code = await run('node', [join(root, 'scripts', 'build-app.mjs')]);
+  if (code !== 0) {
+    console.error('The app build failed; see the messages above.');
+    process.exit(code);
+  }
+}
+
+async function start() {
+  await ensureDependencies();
+  await buildApp();
+  const env = {
+    KESTRUN_DEV: process.env.KESTRUN_DEV ?? '1',
+    KESTRUN_APP_DIR: process.env.KESTRUN_APP_DIR ?? join(root, 'app', 'www'),
+    KESTRUN_DATA_DIR: process.env.KESTRUN_DATA_DIR ?? join(root, '.data'),
+  };
+  process.exit(await run('node', ['--import', 'tsx', join('server', 'src', 'main.ts'), 'serve'], { env }));
+}
+
+async function test() {
+  await ensureDependencies();
+  const chromium = await ensureChromium();
+  process.exit(await runTests({ chromium, buildApp }));
+}
+
+async function bench() {
+  await ensureDependencies();
+  await buildApp();
+  process.exit(await run('node', [join(root, 'bench', 'run.mjs')]));
+}
+
+const commands = { start, test, bench };
+const name = process.argv[2];
+if (!(name in commands)) {
+  console.error(`usage: node scripts/bootstrap.mjs ${Object.keys(commands).join('|')}`);
+  process.exit(2);
+}
+await commands[name]();

@@ -1,0 +1,17 @@
+#!/usr/bin/env node
+// Production build of the app into app/www. Build settings come from the environment, so the same
+// sources build for the demo servers and for a hospital's production servers:
+//   KESTRUN_API_URL            central service address (default "/webApi/": the server that serves the app)
+//   KESTRUN_ANDROID_STORE_URL  the app's Android store listing
+//   KESTRUN_IOS_APP_ID         the app's id in the iOS app store
+//   KESTRUN_SUPPORT_EMAIL      address of the support screen
+import { join } from 'node:path';
+import { root, run } from './lib/run.mjs';
+
+const settings = ['KESTRUN_API_URL', 'KESTRUN_ANDROID_STORE_URL', 'KESTRUN_IOS_APP_ID', 'KESTRUN_SUPPORT_EMAIL'];
+const defines = settings
+  .filter((name) => process.env[name] !== undefined)
+  .flatMap((name) => ['--define', `${name}=${JSON.stringify(process.env[name])}`]);
+
+const ng = join(root, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
+process.exit(await run('node', [ng, 'build', '--configuration', 'production', ...defines], { cwd: join(root, 'app') }));
