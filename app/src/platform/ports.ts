@@ -20,6 +20,7 @@ export abstract class KeyValueStore {
   abstract open(): Promise<void>;
   /** The stored value, or `null` when the key holds nothing. */
   abstract get<T = unknown>(key: string): Promise<T | null>;
+  /** Stores `value` as JSON; `undefined` (which JSON cannot hold) removes the key. */
   abstract set(key: string, value: unknown): Promise<void>;
   abstract remove(key: string): Promise<void>;
 }
@@ -43,8 +44,10 @@ export interface NotificationChannel {
   importance: 1 | 2 | 3 | 4 | 5;
   visibility: -1 | 0 | 1;
   badge: boolean;
+  /** "default" for the device's notification sound, else the name of a sound bundled with the app. */
   sound: string;
   lights: boolean;
+  /** ARGB colour as decimal text ("4278190335" is opaque blue) or "#RRGGBB". */
   lightColor: string;
   vibration: boolean;
 }
@@ -84,17 +87,27 @@ export interface DeviceFile {
   blob: Blob;
 }
 
-export abstract class CameraPort {
-  /** Takes one photo with the camera; `null` when cancelled. */
-  abstract takePhoto(): Promise<DeviceFile | null>;
-  /** Picks up to `limit` photos from the library; `null` when cancelled. */
-  abstract pickPhotos(limit: number): Promise<DeviceFile[] | null>;
+export interface PhotoOptions {
+  /** JPEG quality, 0 to 100; 40 for the camera and 60 for the library when not given. */
+  quality?: number;
 }
 
-/** The app's private data directory. Paths are relative names inside it. */
+export abstract class CameraPort {
+  /** Takes one photo with the camera; `null` when cancelled. */
+  abstract takePhoto(options?: PhotoOptions): Promise<DeviceFile | null>;
+  /** Picks up to `limit` photos from the library; `null` when cancelled. */
+  abstract pickPhotos(limit: number, options?: PhotoOptions): Promise<DeviceFile[] | null>;
+}
+
+/**
+ * The app's private data directory. Names are plain file names inside it ("1703312000000.jpg");
+ * a name with a path separator, or "." / "..", is refused (rejects), as names may come from a server.
+ */
 export abstract class PrivateFiles {
   abstract write(name: string, blob: Blob): Promise<void>;
+  /** The stored bytes with a media type (as written, or from the name's extension); `null` when absent. */
   abstract read(name: string): Promise<Blob | null>;
+  /** Removes the file; a file that is already gone counts as removed. */
   abstract delete(name: string): Promise<void>;
   /** Downloads `url` into the directory under `name`. */
   abstract download(url: string, name: string): Promise<void>;
@@ -117,11 +130,13 @@ export abstract class AppInfo {
   abstract onResume(listener: () => void): Unsubscribe;
 }
 
+/** Names the colour of the status bar's text and icons: 'light' is white text for a dark or coloured bar. */
 export type StatusBarStyle = 'default' | 'dark' | 'light';
 
 export abstract class StatusBarPort {
   abstract setStyle(style: StatusBarStyle): Promise<void>;
   abstract setOverlaysWebView(overlay: boolean): Promise<void>;
+  /** "#RRGGBB". */
   abstract setBackgroundColor(color: string): Promise<void>;
 }
 
@@ -171,6 +186,7 @@ export abstract class InAppBrowser {
 
 /** Opens a file from the private data directory in another app, by media type. */
 export abstract class FileViewer {
+  /** Rejects when the file is missing or nothing can open it. */
   abstract open(name: string, mimeType: string): Promise<void>;
 }
 
@@ -182,17 +198,26 @@ export abstract class AppBadge {
 }
 
 export interface DatePickerRequest {
-  /** Initial value, ISO date "YYYY-MM-DD". */
+  /** Initial value, ISO date "YYYY-MM-DD"; today when absent or not a date. */
   value?: string;
+  /** Earliest and latest selectable dates, "YYYY-MM-DD". */
   min?: string;
   max?: string;
   title?: string;
+  /** Text colour for Sundays in the calendar, e.g. "#f41010"; not highlighted when absent. */
+  sundayColor?: string;
+  doneText?: string;
+  cancelText?: string;
 }
 
 export interface TimePickerRequest {
-  /** Initial value, "HH:mm" (24 h). */
+  /** Initial value, "HH:mm" (24 h); now when absent or not a time. */
   value?: string;
   title?: string;
+  /** How the picker shows hours; the answer is "HH:mm" (24 h) either way. Default '12h'. */
+  clock?: '12h' | '24h';
+  doneText?: string;
+  cancelText?: string;
 }
 
 export abstract class DateTimePicker {

@@ -1,0 +1,38 @@
+import { Injectable } from '@angular/core';
+import { CameraPort, DeviceFile, PhotoOptions } from '../ports';
+
+type Answer<T> = T | null | Error;
+
+export type CameraCall =
+  { method: 'takePhoto'; options?: PhotoOptions } | { method: 'pickPhotos'; limit: number; options?: PhotoOptions };
+
+/**
+ * Answers with canned files, in the order queued; `null` (cancelled) once the queue is empty. An
+ * `Error` in the queue makes that call reject.
+ */
+@Injectable()
+export class FakeCamera implements CameraPort {
+  readonly photos: Answer<DeviceFile>[] = [];
+  readonly picks: Answer<DeviceFile[]>[] = [];
+  readonly calls: CameraCall[] = [];
+
+  async takePhoto(options?: PhotoOptions): Promise<DeviceFile | null> {
+    this.calls.push({ method: 'takePhoto', options });
+    return answer(this.photos.shift());
+  }
+
+  async pickPhotos(limit: number, options?: PhotoOptions): Promise<DeviceFile[] | null> {
+    this.calls.push({ method: 'pickPhotos', limit, options });
+    return answer(this.picks.shift());
+  }
+}
+
+function answer<T>(next: Answer<T> | undefined): T | null {
+  if (next instanceof Error) throw next;
+  return next ?? null;
+}
+
+/** A small JPEG-typed file for tests. */
+export function fakePhoto(name = 'photo.jpg', text = 'jpeg bytes'): DeviceFile {
+  return { name, mimeType: 'image/jpeg', blob: new Blob([text], { type: 'image/jpeg' }) };
+}

@@ -1,0 +1,43 @@
+import { Injectable } from '@angular/core';
+import { Observable, ReplaySubject, Subject } from 'rxjs';
+import { NotificationChannel, PushMessage, PushMessaging } from '../ports';
+
+/**
+ * Push messaging driven by the test. Like the device, `tokens` gives a late subscriber the current
+ * token; `messages` only reaches those subscribed when a message is emitted.
+ */
+@Injectable()
+export class FakePushMessaging implements PushMessaging {
+  available = true;
+  /** The user's answer to the permission request. */
+  permission = true;
+  permissionRequests = 0;
+  registerCalls = 0;
+  readonly channels: NotificationChannel[] = [];
+  private readonly tokenSubject = new ReplaySubject<string>(1);
+  private readonly messageSubject = new Subject<PushMessage>();
+  readonly tokens: Observable<string> = this.tokenSubject.asObservable();
+  readonly messages: Observable<PushMessage> = this.messageSubject.asObservable();
+
+  async requestPermission(): Promise<boolean> {
+    this.permissionRequests++;
+    return this.permission;
+  }
+
+  async register(): Promise<void> {
+    this.registerCalls++;
+  }
+
+  async createChannel(channel: NotificationChannel): Promise<void> {
+    this.channels.push({ ...channel });
+  }
+
+  emitToken(token: string): void {
+    this.tokenSubject.next(token);
+  }
+
+  /** Delivers a message; `data` defaults to empty and `messageType` to "notification". */
+  emitMessage(message: Partial<PushMessage>): void {
+    this.messageSubject.next({ messageType: 'notification', data: {}, ...message });
+  }
+}
