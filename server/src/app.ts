@@ -1,0 +1,115 @@
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { resolveSmsGateway } from './auth/sms.js';
+import { centralRoutes } from './central/routes.js';
+import { CentralStore } from './central/store.js';
+import type { ServerConfig } from './config.js';
+import { openCentralDb } from './db/open.js';
+import { fail } from './envelope.js';
+import { filesPlugin, sweepOrphanFiles } from './files/index.js';
+import { commonEndpoint } from './hospital/common.js';
+import { complaintEndpoint } from './hospital/complaint.js';
+import type { EndpointModule } from './hospital/context.js';
+import { registerEndpoint } from './hospital/dispatcher.js';
+import { feedbackEndpoint } from './hospital/feedback.js';
+import { registerIcons } from './hospital/icons.js';
+import { loginEndpoint } from './hospital/login.js';
+import { privilegeEndpoint } from './hospital/privilege.js';
+import { HospitalRegistry } from './hospital/registry.js';
+import { signupEndpoint } from './hospital/signup.js';
+import { loggerOptions } from './logging.js';
+import { registerDevPush } from './push/dev-stream.js';
+import { registerAppFiles } from './web/app-files.js';
+
+/** Thrown by the rate limiter; answered as an envelope the app shows, like every other refusal. */
+class TooManyRequests extends Error {
+  readonly statusCode = 429;
+  constructor(readonly waitSeconds: number) {
+    super('rate limited');
+  }
+}
+
+const SERVER_ERROR = 'Something went wrong on the server. Please try again later.';
+
+function clientErrorMessage(status: number): string {
+  if (status === 413) return 'The request is too large.';
+  if (status === 415) return 'This kind of request is not accepted. Please send a multipart form.';
+  if (status === 404) return 'Not found.';
+  return 'The request could not be understood.';
+}
+
+/**
+ * The whole server as one Fastify app: the central service, every hospital in the central
+ * database, evidence files, and (when configured) the built web app. Listening is the caller's
+ * business, so tests start it on an ephemeral port.
+ */
+export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
+  // Refuse to start without a way to deliver codes, rather than failing at the first sign-in.
+  const sms = resolveSmsGateway(config);
+
+  const app = Fastify({
+    logger: loggerOptions(config.logLevel),
+    bodyLimit: 1024 * 1024,
+    onProtoPoisoning: 'error',
+    onConstructorPoisoning: 'error',
+  });
+
+  const centralDb = openCentralDb(config);
+  const central = new CentralStore(centralDb);
+  const registry = new HospitalRegistry(config, central, app.log);
+  app.addHook('onClose', async () => {
+    registry.close();
+    centralDb.close();
+  });
+
+  app.setErrorHandler((err: FastifyError | TooManyRequests, request, reply) => {
+    if (err instanceof TooManyRequests) {
+      // 200 so the app shows the words instead of its generic server-error alert.
+      const wait = err.waitSeconds === 1 ? '1 second' : `${err.waitSeconds} seconds`;
+      return reply
+        .code(200)
+        .send(fail(`Too many sign-in attempts from this network. Please wait ${wait} and try again.`));
+    }
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    if (status >= 500) request.log.error({ err }, 'request failed');
+    else request.log.info({ code: err.code, status }, 'request refused');
+    return reply.code(status).send(fail(status >= 500 ? SERVER_ERROR : clientErrorMessage(status)));
+  });
+
+  await app.register(cors, {
+    origin: (origin, callback) => callback(null, origin === undefined || config.corsOrigins.includes(origin)),
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    maxAge: 600,
+  });
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) => new TooManyRequests(Math.max(1, Math.ceil(context.ttl / 1000))),
+  });
+  await app.register(multipart);
+
+  await app.register(centralRoutes, { config, central });
+
+  const endpoints: EndpointModule[] = [
+    loginEndpoint(sms),
+    signupEndpoint(central),
+    privilegeEndpoint,
+    commonEndpoint,
+    feedbackEndpoint,
+    complaintEndpoint,
+  ];
+  const signInRouteConfig = { rateLimit: { max: config.signInRatePerMinute ?? 60, timeWindow: 60_000 } };
+  for (const endpoint of endpoints) registerEndpoint(app, endpoint, { config, registry, signInRouteConfig });
+  registerIcons(app);
+  await app.register(filesPlugin, { config });
+  if (config.devMode) registerDevPush(app, config, registry);
+  await registerAppFiles(app, config.appDir);
+
+  for (const hospital of registry.all()) {
+    const removed = sweepOrphanFiles(config, hospital.code, hospital.db);
+    if (removed.length > 0) hospital.log.warn({ count: removed.length }, 'removed orphan evidence files');
+  }
+  return app;
+}

@@ -1,0 +1,113 @@
+import { randomBytes } from 'node:crypto';
+import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import type { SmsGateway } from './auth/sms.js';
+import type { PushPort } from './push/port.js';
+
+export interface ServerConfig {
+  dataDir: string;
+  host: string;
+  port: number;
+  /** Read each time an address is built; `serve` fills it from the listen address when unset. */
+  publicUrl?: string;
+  devMode: boolean;
+  appDir?: string;
+  corsOrigins: string[];
+  tokenTtlSeconds: number;
+  otpTtlSeconds: number;
+  fileUrlTtlSeconds: number;
+  maxUploadFiles: number;
+  maxFileBytes: number;
+  maxRequestBytes: number;
+  smsWebhookUrl?: string;
+  sms?: SmsGateway;
+  push?: PushPort;
+  logLevel: string;
+  /** Sign-in requests (send, verify, resend, registration) allowed per address and minute. */
+  signInRatePerMinute?: number;
+  /** Clock in milliseconds; tests replace it instead of sleeping. */
+  now?: () => number;
+}
+
+/** Origins of the installed app's web view, always allowed. */
+export const CAPACITOR_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
+
+const MAX_TOKEN_DAYS = 30;
+const DAY_SECONDS = 24 * 60 * 60;
+
+function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0) throw new Error(`${name} must be a whole number, got "${raw}"`);
+  return value;
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const tokenDays = Math.min(intSetting(env, 'KESTRUN_TOKEN_TTL_DAYS', MAX_TOKEN_DAYS), MAX_TOKEN_DAYS);
+  const extraOrigins = (env.KESTRUN_CORS_ORIGINS ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter((o) => o !== '');
+  const port = intSetting(env, 'KESTRUN_PORT', 8100);
+  if (port > 65535) throw new Error(`KESTRUN_PORT must be at most 65535, got ${port}`);
+  return {
+    dataDir: path.resolve(env.KESTRUN_DATA_DIR || '.data'),
+    host: env.KESTRUN_HOST || '127.0.0.1',
+    port,
+    publicUrl: env.KESTRUN_PUBLIC_URL ? env.KESTRUN_PUBLIC_URL.replace(/\/+$/, '') : undefined,
+    devMode: env.KESTRUN_DEV === '1',
+    appDir: env.KESTRUN_APP_DIR ? path.resolve(env.KESTRUN_APP_DIR) : undefined,
+    corsOrigins: [...new Set([...CAPACITOR_ORIGINS, ...extraOrigins])],
+    tokenTtlSeconds: Math.max(tokenDays, 1) * DAY_SECONDS,
+    otpTtlSeconds: 5 * 60,
+    fileUrlTtlSeconds: 60 * 60,
+    maxUploadFiles: 10,
+    maxFileBytes: 10 * 1024 * 1024,
+    maxRequestBytes: 64 * 1024 * 1024,
+    smsWebhookUrl: env.KESTRUN_SMS_WEBHOOK || undefined,
+    logLevel: env.KESTRUN_LOG_LEVEL || 'info',
+    signInRatePerMinute: intSetting(env, 'KESTRUN_SIGNIN_RATE_PER_MINUTE', 60),
+  };
+}
+
+/** Current time in milliseconds, through the config's clock when one is set. */
+export function nowMs(config: ServerConfig): number {
+  return config.now ? config.now() : Date.now();
+}
+
+const secretCache = new Map<string, Buffer>();
+
+/**
+ * The key that signs file addresses and peppers OTP hashes. Made once per data folder at first
+ * start and kept there (mode 0600), so it is never a constant in the code.
+ */
+export function fileSecret(config: ServerConfig): Buffer {
+  const file = path.join(config.dataDir, 'secret.key');
+  const cached = secretCache.get(file);
+  if (cached) return cached;
+  mkdirSync(config.dataDir, { recursive: true });
+  let secret: Buffer;
+  try {
+    secret = Buffer.from(readFileSync(file, 'utf8').trim(), 'hex');
+    if (secret.length < 32) throw new Error(`secret file ${file} is damaged; remove it to make a new one`);
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
+    const fresh = randomBytes(32);
+    try {
+      // 'wx' so two processes starting at once keep one secret.
+      writeFileSync(file, fresh.toString('hex') + '\n', { mode: 0o600, flag: 'wx' });
+      secret = fresh;
+    } catch (writeErr) {
+      if ((writeErr as NodeJS.ErrnoException).code !== 'EEXIST') throw writeErr;
+      secret = Buffer.from(readFileSync(file, 'utf8').trim(), 'hex');
+    }
+  }
+  try {
+    chmodSync(file, 0o600);
+  } catch {
+    // Some file systems keep no modes; the secret still works.
+  }
+  secretCache.set(file, secret);
+  return secret;
+}

@@ -1,0 +1,42 @@
+/** Longest search text accepted; the app's search box has no limit of its own. */
+export const MAX_SEARCH_CHARS = 100;
+
+/** The trigram index needs three characters; shorter texts are matched by a scan instead. */
+const TRIGRAM = 3;
+
+export interface SearchCondition {
+  /** SQL to AND into a query over `complaints c`; uses the named parameter `@search`. */
+  sql: string;
+  search: string;
+}
+
+/** A phrase in FTS5 query syntax: every character, quotes and operators included, is plain text. */
+export function ftsPhrase(text: string): string {
+  return `"${text.replaceAll('"', '""')}"`;
+}
+
+/** A LIKE pattern matching `text` anywhere, with `%`, `_` and the escape character taken literally. */
+export function likeContains(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/**
+ * Substring match over patient name, UHID, complaint number, category and details. Texts of
+ * three or more characters go through the trigram index; one or two characters cannot, and are
+ * matched with LIKE over the rows already narrowed by status and department.
+ */
+export function searchCondition(text: string): SearchCondition | null {
+  if (text === '') return null;
+  if ([...text].length >= TRIGRAM) {
+    return {
+      sql: 'c.id IN (SELECT rowid FROM complaint_search WHERE complaint_search MATCH @search)',
+      search: ftsPhrase(text),
+    };
+  }
+  return {
+    sql: `(c.patient_name LIKE @search ESCAPE '\\' OR c.patient_uhid LIKE @search ESCAPE '\\'
+       OR ('COMP' || c.id) LIKE @search ESCAPE '\\' OR c.comments LIKE @search ESCAPE '\\'
+       OR c.category_id IN (SELECT id FROM complaint_categories WHERE name LIKE @search ESCAPE '\\'))`,
+    search: likeContains(text),
+  };
+}

@@ -1,0 +1,200 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { hashToken } from '../src/auth/tokens.js';
+import { signIn, startServer, type SignedIn, type TestServer } from './helpers.js';
+
+const unread = (userId: string) =>
+  [
+    ['appname', 'kestrun'],
+    ['action', 'unreadnotification'],
+    ['user_id', userId],
+  ] as [string, string][];
+
+describe('dispatcher: tokens and user ids', () => {
+  let server: TestServer;
+  let asha: SignedIn;
+  let vikram: SignedIn;
+  before(async () => {
+    server = await startServer();
+    asha = await signIn(server, '9000000001');
+    vikram = await signIn(server, '9000000002');
+  });
+  after(() => server.close());
+
+  test('a valid token for the form user reaches the handler', async () => {
+    const reply = await server.post('Common/common.php', unread(asha.userId), { token: asha.token });
+    assert.deepEqual(reply, { status: 1, message: '', data: { totalnotification: 3 } });
+  });
+
+  test('refusals: missing, unknown, forged user id, another hospital', async () => {
+    const cases: { name: string; userId: string; token?: string; hospital?: string; message: string }[] = [
+      { name: 'no token', userId: asha.userId, message: 'Please sign in again to continue.' },
+      {
+        name: 'unknown token',
+        userId: asha.userId,
+        token: 'A'.repeat(43),
+        message: 'Your session is not valid any more. Please sign in again.',
+      },
+      {
+        name: "someone else's token",
+        userId: asha.userId,
+        token: vikram.token,
+        message: 'This session belongs to another user. Please sign in again.',
+      },
+      {
+        name: 'no user id',
+        userId: '',
+        token: asha.token,
+        message: 'This session belongs to another user. Please sign in again.',
+      },
+      {
+        name: 'token of another hospital',
+        userId: asha.userId,
+        token: asha.token,
+        hospital: 'RIVERSIDE',
+        message: 'Your session is not valid any more. Please sign in again.',
+      },
+    ];
+    for (const c of cases) {
+      const reply = await server.post('Common/common.php', unread(c.userId), { token: c.token, hospital: c.hospital });
+      assert.deepEqual(reply, { status: 0, message: c.message }, c.name);
+    }
+  });
+
+  test('an expired token is refused', async () => {
+    const meera = await signIn(server, '9000000003');
+    server.clock.advance(server.config.tokenTtlSeconds * 1000);
+    const reply = await server.post('Common/common.php', unread(meera.userId), { token: meera.token });
+    assert.deepEqual(reply, { status: 0, message: 'Your session has expired. Please sign in again.' });
+  });
+
+  test('a revoked token is refused, and the handler never runs', async () => {
+    const rahul = await signIn(server, '9000000004');
+    server.db().prepare('UPDATE access_tokens SET revoked_at = 1 WHERE token_hash = ?').run(hashToken(rahul.token));
+    const before = server.db().prepare('SELECT COUNT(*) AS n FROM user_devices').get();
+    const reply = await server.post(
+      'User/privilege.php',
+      [
+        ['appname', 'kestrun'],
+        ['user_id', rahul.userId],
+        ['device_name', 'iOS'],
+        ['device_id', 'should-not-be-stored'],
+      ],
+      { token: rahul.token },
+    );
+    assert.deepEqual(reply, { status: 0, message: 'Your session has ended. Please sign in again.' });
+    assert.deepEqual(server.db().prepare('SELECT COUNT(*) AS n FROM user_devices').get(), before);
+  });
+
+  test('a text field longer than the field limit is refused, not cut short', async () => {
+    const reply = await server.post(
+      'Feedback/feedbackAPI.php',
+      [
+        ['action', 'submitUserData'],
+        ['user_id', asha.userId],
+        ['fid', '1'],
+        ['feedback', 'x'.repeat(1024 * 1024 + 1)],
+      ],
+      { token: asha.token },
+    );
+    assert.equal(reply.status, 0);
+    assert.match(String(reply.message), /"feedback" is too long/);
+  });
+
+  test('an unknown action and an unknown hospital', async () => {
+    const action = await server.post(
+      'Common/common.php',
+      [
+        ['action', 'dropTables'],
+        ['user_id', asha.userId],
+      ],
+      {
+        token: asha.token,
+      },
+    );
+    assert.deepEqual(action, { status: 0, message: 'Unknown action.' });
+    const proto = await server.post(
+      'Common/common.php',
+      [
+        ['action', 'constructor'],
+        ['user_id', asha.userId],
+      ],
+      {
+        token: asha.token,
+      },
+    );
+    assert.deepEqual(proto, { status: 0, message: 'Unknown action.' });
+    for (const code of ['NOWHERE', '..%2F..%2Fetc', 'kstdemo']) {
+      const res = await server.postRaw('Common/common.php', unread(asha.userId), { token: asha.token, hospital: code });
+      assert.equal(res.status, 404, code);
+      assert.equal(((await res.json()) as { status: number }).status, 0);
+    }
+  });
+});
+
+describe('dispatcher: request limits', () => {
+  let server: TestServer;
+  let vikram: SignedIn;
+  before(async () => {
+    server = await startServer({ config: { maxFileBytes: 64 * 1024, maxRequestBytes: 256 * 1024 } });
+    vikram = await signIn(server, '9000000002');
+  });
+  after(() => server.close());
+
+  const photo = (n: number, size = 1000) => ({
+    field: 'filecntimpidoc[]',
+    filename: `photo${n}.jpg`,
+    type: 'image/jpeg',
+    data: Buffer.alloc(size, n),
+  });
+
+  test('limits are refused with an envelope that names the limit', async () => {
+    const cases = [
+      { name: '11 files', files: Array.from({ length: 11 }, (_, i) => photo(i)), message: /at most 10 files/ },
+      { name: 'a file over the per-file limit', files: [photo(1, 64 * 1024 + 1)], message: /at most 0\.1 MB/ },
+      {
+        name: 'a request over the total limit',
+        files: Array.from({ length: 5 }, (_, i) => photo(i, 60 * 1024)),
+        message: /request is too large: at most 0\.3 MB/,
+      },
+    ];
+    for (const c of cases) {
+      const res = await server.postRaw(
+        'Complaint/complaintAPI.php',
+        [
+          ['action', 'submitUserData'],
+          ['user_id', vikram.userId],
+        ],
+        { token: vikram.token, files: c.files },
+      );
+      assert.equal(res.status, 200, c.name);
+      const reply = (await res.json()) as { status: number; message: string };
+      assert.equal(reply.status, 0, c.name);
+      assert.match(reply.message, c.message, c.name);
+    }
+  });
+
+  test('a body that is not a multipart form gets an envelope', async () => {
+    const res = await fetch(`${server.url}/hospitals/KSTDEMO/Common/common.php`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${vikram.token}` },
+      body: `action=unreadnotification&user_id=${vikram.userId}`,
+    });
+    const reply = (await res.json()) as { status: number; message: string };
+    assert.equal(reply.status, 0);
+    assert.ok(!JSON.stringify(reply).includes('at '), 'no stack trace');
+  });
+
+  test('the first of two same-named fields counts', async () => {
+    const reply = await server.post(
+      'Common/common.php',
+      [
+        ['action', 'unreadnotification'],
+        ['user_id', vikram.userId],
+        ['user_id', '1'],
+      ],
+      { token: vikram.token },
+    );
+    assert.equal(reply.status, 1);
+  });
+});

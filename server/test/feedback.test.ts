@@ -1,0 +1,198 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { signIn, startServer, type Fields, type SignedIn, type TestServer } from './helpers.js';
+
+const FEEDBACK = 'Feedback/feedbackAPI.php';
+
+interface Checklist {
+  fid: string;
+  demograph: Record<string, unknown>[];
+  questionsList: { category: string; questions: Record<string, unknown>[] }[];
+}
+
+describe('Feedback/feedbackAPI.php', () => {
+  let server: TestServer;
+  let vikram: SignedIn;
+  before(async () => {
+    server = await startServer();
+    vikram = await signIn(server, '9000000002');
+  });
+  after(() => server.close());
+
+  const call = (fields: Fields) => server.post(FEEDBACK, fields, { token: vikram.token });
+  const feedlist = () =>
+    call([
+      ['action', 'feedlist'],
+      ['user_id', vikram.userId],
+      ['start', '0'],
+      ['length', '10'],
+      ['searchValue', ''],
+    ]);
+  const checklist = async (fid: string) => {
+    const reply = await call([
+      ['action', 'getFeedbackQuestions'],
+      ['user_id', vikram.userId],
+      ['fid', fid],
+    ]);
+    assert.equal(reply.status, 1);
+    assert.equal(reply.data, undefined, 'the checklist stands at the top level');
+    return reply.feedback as Checklist;
+  };
+  const submit = (fid: string, feedback: string) =>
+    call([
+      ['action', 'submitUserData'],
+      ['user_id', vikram.userId],
+      ['fid', fid],
+      ['feedback', feedback],
+      ['type', 'App'],
+    ]);
+
+  test('feedlist lists the forms with title and fid', async () => {
+    const reply = await feedlist();
+    assert.equal(reply.status, 1);
+    const list = (reply.data as { listdata: { title: string; fid: string }[] }).listdata;
+    assert.deepEqual(
+      list.map((f) => f.title),
+      ['In-Patient Feedback', 'Out-Patient Feedback', 'Emergency Feedback'],
+    );
+    assert.ok(list.every((f) => /^\d+$/.test(f.fid)));
+  });
+
+  test('feedlist search is a literal substring, whatever the characters', async () => {
+    const cases: [string, number][] = [
+      ['Patient', 2],
+      ['patient feed', 2],
+      ['%', 0],
+      ['_', 0],
+      ["' OR 1=1 --", 0],
+      ['Emergency', 1],
+    ];
+    for (const [search, count] of cases) {
+      const reply = await call([
+        ['action', 'feedlist'],
+        ['user_id', vikram.userId],
+        ['start', '0'],
+        ['length', '10'],
+        ['searchValue', search],
+      ]);
+      const data = reply.data as { listdata: unknown[]; recordsFiltered: number; recordsTotal: number };
+      assert.deepEqual([data.listdata.length, data.recordsFiltered, data.recordsTotal], [count, count, 3], search);
+    }
+  });
+
+  test('the demo forms together use every field type, question kind and emoticon style', async () => {
+    const list = ((await feedlist()).data as { listdata: { fid: string }[] }).listdata;
+    const forms = await Promise.all(list.map((f) => checklist(f.fid)));
+    const fieldTypes = new Set<unknown>();
+    const sliders = new Set<unknown>();
+    const kinds = new Set<unknown>();
+    const styles = new Set<unknown>();
+    const categories = new Set<string>();
+    for (const form of forms) {
+      for (const d of form.demograph) {
+        fieldTypes.add(d.field_type);
+        if (d.type) sliders.add(d.type);
+        assert.ok(typeof d.id === 'string' && typeof d.field_title === 'string');
+      }
+      for (const c of form.questionsList) {
+        categories.add(c.category);
+        for (const q of c.questions) {
+          kinds.add(q.type);
+          if (q.type === 'emoticon') styles.add(q.style);
+          assert.equal(q.catName, c.category);
+          assert.ok(typeof q.qid === 'string');
+        }
+      }
+    }
+    const all = (set: Set<unknown>, wanted: string[]) => wanted.every((w) => set.has(w));
+    assert.ok(
+      all(fieldTypes, [
+        'numeric',
+        'phone',
+        'email',
+        'alphanumeric',
+        'doctorslist',
+        'date',
+        'time',
+        'textbox',
+        'checkbox',
+        'radio',
+      ]),
+    );
+    assert.ok(all(sliders, ['NPS', 'nps']));
+    assert.ok(
+      all(kinds, [
+        'emoticon',
+        'checkbox',
+        'radio',
+        'textbox',
+        'numeric',
+        'phone',
+        'email',
+        'alphanumeric',
+        'date',
+        'time',
+        'nps',
+        'NPS',
+      ]),
+    );
+    assert.ok(all(styles, ['circle', 'heart', 'star']));
+    assert.ok(
+      [...styles].some((s) => !['circle', 'heart', 'star'].includes(String(s))),
+      'an emoji style',
+    );
+    assert.ok(categories.has('NPS') && categories.has('NOCATEGORY'));
+  });
+
+  test('a filled-in checklist is stored whole', async () => {
+    const form = await checklist('1');
+    form.demograph[0].answer = 'Ramesh';
+    const q = form.questionsList[1].questions[0];
+    q.answer = '4';
+    q.enable_comment = false;
+    (form as unknown as Record<string, unknown>).extra = { kept: true };
+    const text = JSON.stringify(form);
+    const reply = await submit('1', text);
+    assert.deepEqual(reply, { status: 1, message: 'Your feedback has been recorded. Thank you for your time.' });
+    const stored = server
+      .db()
+      .prepare('SELECT form_id, user_id, source, checklist FROM feedback_submissions ORDER BY id DESC LIMIT 1')
+      .get();
+    assert.deepEqual(stored, { form_id: 1, user_id: Number(vikram.userId), source: 'App', checklist: text });
+  });
+
+  test('a submission that does not parse or does not belong to the form is refused and not stored', async () => {
+    const form = await checklist('1');
+    const other = await checklist('2');
+    const missingQuestion = structuredClone(form);
+    missingQuestion.questionsList[1].questions.pop();
+    const foreignFid = { ...structuredClone(form), fid: '2' };
+    const cases: [string, string, string][] = [
+      ['1', '{"demograph": [', 'could not be read'],
+      ['1', '"just text"', 'does not match'],
+      ['1', JSON.stringify(other), 'does not match'],
+      ['1', JSON.stringify(missingQuestion), 'does not match'],
+      ['1', JSON.stringify(foreignFid), 'does not match'],
+      ['999', JSON.stringify(form), 'not available'],
+      ["1' OR '1'='1", JSON.stringify(form), 'not available'],
+    ];
+    const count = () => server.db().prepare('SELECT COUNT(*) AS n FROM feedback_submissions').get();
+    const before = count();
+    for (const [fid, text, message] of cases) {
+      const reply = await submit(fid, text);
+      assert.equal(reply.status, 0, text.slice(0, 40));
+      assert.match(String(reply.message), new RegExp(message));
+    }
+    assert.deepEqual(count(), before);
+  });
+
+  test('an unknown form is refused', async () => {
+    const reply = await call([
+      ['action', 'getFeedbackQuestions'],
+      ['user_id', vikram.userId],
+      ['fid', '42'],
+    ]);
+    assert.equal(reply.status, 0);
+    assert.equal(reply.feedback, undefined);
+  });
+});

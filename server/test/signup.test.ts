@@ -1,0 +1,76 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { CentralStore } from '../src/central/store.js';
+import { openCentralDb } from '../src/db/open.js';
+import { runCli } from './cli-run.js';
+import { sendOtpFields, startServer, type Fields, type TestServer } from './helpers.js';
+
+const signupFields = (phone: string, email = 'new.nurse@example.com'): Fields => [
+  ['email', email],
+  ['password', 'secret pass'],
+  ['name', 'New Nurse'],
+  ['phone_no', phone],
+  ['appname', 'kestrun'],
+];
+
+describe('signup.php', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer();
+  });
+  after(() => server.close());
+
+  test('a registration stays pending until approved, then the number can sign in', async () => {
+    const reply = await server.post('signup.php', signupFields('9876543210'));
+    assert.equal(reply.status, 1);
+    assert.match(String(reply.message), /waiting for approval/);
+    const row = server
+      .db()
+      .prepare("SELECT status, password_hash FROM registrations WHERE phone_no = '9876543210'")
+      .get() as {
+      status: string;
+      password_hash: string;
+    };
+    assert.equal(row.status, 'pending');
+    assert.match(row.password_hash, /^scrypt\$/);
+    assert.ok(!row.password_hash.includes('secret pass'));
+
+    const again = await server.post('signup.php', signupFields('09876543210'));
+    assert.deepEqual(again, {
+      status: 0,
+      message: 'A registration for this mobile number is already waiting for approval.',
+    });
+    assert.equal((await server.post('User/login.php', sendOtpFields('9876543210'))).status, 0);
+
+    const env = { KESTRUN_DATA_DIR: server.config.dataDir };
+    const listed = await runCli(['approve-registration', '--hospital', 'KSTDEMO'], env);
+    assert.equal(listed.code, 0);
+    assert.match(listed.stdout, /9876543210\tNew Nurse/);
+    const approved = await runCli(['approve-registration', '--hospital', 'KSTDEMO', '--phone', '9876543210'], env);
+    assert.equal(approved.code, 0, approved.stderr);
+    assert.equal((await server.post('User/login.php', sendOtpFields('9876543210'))).status, 1);
+    const registered = await server.post('signup.php', signupFields('9876543210'));
+    assert.equal(registered.message, 'This mobile number is already registered. Please sign in with it.');
+  });
+
+  test('refusals: missing fields and closed registration', async () => {
+    const cases: [Fields, RegExp][] = [
+      [signupFields('9876500001').map(([k, v]) => [k, k === 'name' ? '   ' : v]), /name/],
+      [signupFields('9876500001', 'not-an-email'), /email/],
+      [signupFields('12'), /mobile number/],
+      [signupFields('9876500001').map(([k, v]) => [k, k === 'password' ? '' : v]), /password/],
+    ];
+    for (const [fields, message] of cases) {
+      const reply = await server.post('signup.php', fields);
+      assert.equal(reply.status, 0);
+      assert.match(String(reply.message), message);
+    }
+    const central = new CentralStore(openCentralDb(server.config));
+    central.setSignupStatus(false);
+    const closed = await server.post('signup.php', signupFields('9876500002'));
+    central.setSignupStatus(true);
+    central.db.close();
+    assert.equal(closed.status, 0);
+    assert.match(String(closed.message), /Registration is closed/);
+  });
+});

@@ -1,0 +1,120 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { buildApp } from '../src/app.js';
+import { seedDemo } from '../src/seed/demo.js';
+import pino from 'pino';
+import { signIn, startServer, testConfig, type TestServer } from './helpers.js';
+
+describe('the built app at / and the server prefixes', () => {
+  let server: TestServer;
+  before(async () => {
+    const { config } = testConfig();
+    const appDir = path.join(config.dataDir, 'www');
+    mkdirSync(appDir, { recursive: true });
+    writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>Kestrun</title>');
+    writeFileSync(path.join(appDir, 'main.js'), 'console.log(1)');
+    server = await startServer({ config: { dataDir: config.dataDir, appDir } });
+  });
+  after(() => server.close());
+
+  test('files and app routes get the app; server prefixes never do', async () => {
+    const cases: [string, number, RegExp][] = [
+      ['/', 200, /<title>Kestrun/],
+      ['/main.js', 200, /console\.log/],
+      ['/dashboard', 200, /<title>Kestrun/],
+      ['/notification/1', 200, /<title>Kestrun/],
+      ['/missing.js', 404, /"status":0/],
+      ['/webApi/nothing.php', 404, /"status":0/],
+      ['/hospitals/KSTDEMO/nothing', 404, /"status":0/],
+      ['/files/KSTDEMO/x.jpg', 403, /"status":0/],
+    ];
+    for (const [url, status, body] of cases) {
+      const res = await fetch(server.url + url);
+      assert.equal(res.status, status, url);
+      assert.match(await res.text(), body, url);
+    }
+  });
+
+  test('CORS allows the app origins and the configured list only', async () => {
+    const origins: [string, boolean][] = [
+      ['capacitor://localhost', true],
+      ['https://localhost', true],
+      ['http://localhost', true],
+      ['https://evil.example', false],
+    ];
+    for (const [origin, allowed] of origins) {
+      const res = await fetch(`${server.url}/webApi/getkestrunHospitalList.php`, {
+        method: 'OPTIONS',
+        headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization' },
+      });
+      assert.equal(res.headers.get('access-control-allow-origin'), allowed ? origin : null, origin);
+    }
+  });
+});
+
+describe('errors', () => {
+  test('an unexpected failure is a 500 envelope without a stack; bad JSON a 400 envelope', async () => {
+    const { config } = testConfig();
+    seedDemo(config, pino({ level: 'silent' }));
+    const app = await buildApp(config);
+    app.get('/hospitals/KSTDEMO/boom', async () => {
+      throw new Error('secret internals at /some/path.ts:12');
+    });
+    app.post('/hospitals/KSTDEMO/json', async () => ({ ok: true }));
+    try {
+      const boom = await app.inject({ method: 'GET', url: '/hospitals/KSTDEMO/boom' });
+      assert.equal(boom.statusCode, 500);
+      assert.deepEqual(boom.json(), {
+        status: 0,
+        message: 'Something went wrong on the server. Please try again later.',
+      });
+      const bad = await app.inject({
+        method: 'POST',
+        url: '/hospitals/KSTDEMO/json',
+        headers: { 'content-type': 'application/json' },
+        payload: '{"__proto__": {"admin": true}}',
+      });
+      assert.equal(bad.statusCode, 400);
+      assert.equal(bad.json().status, 0);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('logs', () => {
+  test('request logs hold no codes, tokens or authorization headers', async () => {
+    const captured: string[] = [];
+    const write = process.stderr.write.bind(process.stderr);
+    process.stderr.write = ((chunk: string | Uint8Array) => {
+      captured.push(String(chunk));
+      return true;
+    }) as typeof process.stderr.write;
+    let server: TestServer | undefined;
+    try {
+      server = await startServer({ config: { logLevel: 'info', devMode: true } });
+      const asha = await signIn(server, '9000000001');
+      const code = server.sms.at(-1)!.text.match(/\d{6}/)![0];
+      const res = await fetch(`${server.url}/hospitals/KSTDEMO/dev/push?user_id=${asha.userId}&token=${asha.token}`);
+      await res.body?.cancel();
+      await server.post(
+        'Common/common.php',
+        [
+          ['action', 'unreadnotification'],
+          ['user_id', asha.userId],
+        ],
+        { token: asha.token },
+      );
+      const logs = captured.join('');
+      assert.match(logs, /incoming request/, 'the requests were logged');
+      assert.match(logs, /token=%5Bredacted%5D/);
+      assert.ok(!logs.includes(asha.token), 'no token');
+      assert.doesNotMatch(logs, new RegExp(`(?<!\\d)${code}(?!\\d)`), 'no code');
+    } finally {
+      process.stderr.write = write;
+      await server?.close();
+    }
+  });
+});
