@@ -6,12 +6,10 @@
 //   KESTRUN_IOS_APP_ID         the app's id in the iOS app store
 //   KESTRUN_SUPPORT_EMAIL      address of the support screen
 import { join } from 'node:path';
+import { settingDefines } from '../app/src/environments/build-settings.mjs';
 import { root, run } from './lib/run.mjs';
 
-const settings = ['KESTRUN_API_URL', 'KESTRUN_ANDROID_STORE_URL', 'KESTRUN_IOS_APP_ID', 'KESTRUN_SUPPORT_EMAIL'];
-const defines = settings
-  .filter((name) => process.env[name] !== undefined)
-  .flatMap((name) => ['--define', `${name}=${JSON.stringify(process.env[name])}`]);
+const defines = settingDefines(process.env);
 
 const ng = join(root, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
 process.exit(await run('node', [ng, 'build', '--configuration', 'production', ...defines], { cwd: join(root, 'app') }));

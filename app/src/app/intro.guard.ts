@@ -1,0 +1,42 @@
+import { Injectable, inject } from '@angular/core';
+import { CanActivate, CanLoad, CanMatch, RedirectCommand, Router } from '@angular/router';
+import { KeyValueStore } from '../platform/ports';
+import { AppConstants } from './session/app-constants';
+
+/**
+ * Keeps a first run on the intro screen: a guarded route opens only once "intro-seen" holds the text
+ * "true"; anything else (nothing stored included) redirects to /home, replacing the history entry.
+ *
+ * The route table uses it as `canActivate`: it is asked on every navigation, also once preloading has
+ * loaded the screen, and a redirect from it does not leave an unhandled rejection behind, as one from
+ * `canMatch` or `canLoad` does in this router version.
+ */
+@Injectable({ providedIn: 'root' })
+export class IntroGuard implements CanActivate, CanLoad, CanMatch {
+  private readonly store = inject(KeyValueStore);
+  private readonly router = inject(Router);
+
+  canActivate(): Promise<true | RedirectCommand> {
+    return this.check();
+  }
+
+  canLoad(): Promise<true | RedirectCommand> {
+    return this.check();
+  }
+
+  canMatch(): Promise<true | RedirectCommand> {
+    return this.check();
+  }
+
+  private async check(): Promise<true | RedirectCommand> {
+    let seen: unknown = null;
+    try {
+      await this.store.open();
+      seen = await this.store.get(AppConstants.INTRO_SEEN);
+    } catch (error: unknown) {
+      console.error('Could not read the intro flag', error);
+    }
+    if (seen === 'true') return true;
+    return new RedirectCommand(this.router.parseUrl('/home'), { replaceUrl: true });
+  }
+}

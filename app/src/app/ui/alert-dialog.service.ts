@@ -1,0 +1,106 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/standalone';
+import { BUILD_SETTINGS } from '../../environments/environment';
+import { AppStore } from '../../platform/ports';
+import { AppConstants } from '../session/app-constants';
+import { DevicePlatformService } from './device-platform.service';
+
+export const OKAY = 'Okay';
+export const UPDATE_NOW = 'Update Now';
+const UPDATE_ROLE = 'update';
+
+export interface ConfirmButton {
+  text: string;
+  role?: string;
+  /** Runs on tap; answering `false` keeps the alert open. */
+  handler?: () => void | boolean | Promise<void | boolean>;
+}
+
+export interface ConfirmRequest {
+  header: string;
+  message: string;
+  buttons: ConfirmButton[];
+}
+
+/**
+ * The modal alerts screens share. All of them look alike (header, empty sub-header, message, buttons)
+ * and none closes on a tap outside: each asks for an explicit answer.
+ *
+ * The update and permission alerts are shown at most once at a time: the version check runs on every
+ * dashboard showing and would otherwise stack identical alerts. Each flag is cleared only by its
+ * alert's button. Plain alerts are not limited; each call shows one more.
+ */
+@Injectable({ providedIn: 'root' })
+export class AlertDialogService {
+  private readonly alerts = inject(AlertController);
+  private readonly store = inject(AppStore);
+  private readonly device = inject(DevicePlatformService);
+  private readonly settings = inject(BUILD_SETTINGS);
+
+  showUpdateAlert = false;
+  showPermissionAlert = false;
+
+  async updateApp(message: string): Promise<void> {
+    if (this.showUpdateAlert) return;
+    this.showUpdateAlert = true;
+    const alert = await this.present({
+      header: AppConstants.MSG_APP_SUBTITLE,
+      message,
+      buttons: [{ text: UPDATE_NOW, role: UPDATE_ROLE, handler: () => void (this.showUpdateAlert = false) }],
+    });
+    if (!alert) {
+      this.showUpdateAlert = false;
+      return;
+    }
+    // The store opens once the alert has closed.
+    void alert.onDidDismiss().then(({ role }) => (role === UPDATE_ROLE ? this.openStore() : undefined));
+  }
+
+  async showPermissionError(header: string, message: string): Promise<void> {
+    if (this.showPermissionAlert) return;
+    this.showPermissionAlert = true;
+    const alert = await this.present({
+      header,
+      message,
+      buttons: [{ text: OKAY, handler: () => void (this.showPermissionAlert = false) }],
+    });
+    if (!alert) this.showPermissionAlert = false;
+  }
+
+  async showAlert(header: string, message: string): Promise<void> {
+    await this.present({ header, message, buttons: [{ text: OKAY }] });
+  }
+
+  /**
+   * A question with the screen's own buttons. Resolves when the alert closes, with the closing
+   * button's role (its text when it has none).
+   */
+  async confirm(request: ConfirmRequest): Promise<string | undefined> {
+    const buttons = request.buttons.map((button) => ({ ...button, role: button.role ?? button.text }));
+    const alert = await this.present({ header: request.header, message: request.message, buttons });
+    if (!alert) return undefined;
+    const { role } = await alert.onDidDismiss();
+    return role;
+  }
+
+  private async present(options: ConfirmRequest): Promise<HTMLIonAlertElement | undefined> {
+    try {
+      const alert = await this.alerts.create({ ...options, subHeader: '', backdropDismiss: false });
+      await alert.present();
+      return alert;
+    } catch (error: unknown) {
+      console.error('Alert failed', error);
+      return undefined;
+    }
+  }
+
+  private async openStore(): Promise<void> {
+    try {
+      // Outside Android and iOS (a desktop browser) the store listing page is the one place to go.
+      if (this.device.isIos()) await this.store.openAppStorePage(this.settings.iosAppId);
+      else await this.store.openListing(this.settings.androidStoreUrl);
+    } catch (error: unknown) {
+      console.error('Could not open the app store', error);
+    }
+  }
+}

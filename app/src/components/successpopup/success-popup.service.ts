@@ -1,0 +1,21 @@
+import { Injectable, inject } from '@angular/core';
+import { PopoverController } from '@ionic/angular/standalone';
+import { SuccessPopupComponent } from './successpopup.component';
+
+/** Opens the success panel over the current screen; a tap outside does not close it. */
+@Injectable({ providedIn: 'root' })
+export class SuccessPopupService {
+  private readonly popovers = inject(PopoverController);
+
+  async open(title: string, desc: unknown): Promise<void> {
+    const popover = await this.popovers.create({
+      component: SuccessPopupComponent,
+      componentProps: { title, desc },
+      backdropDismiss: false,
+      cssClass: 'success-popup',
+      // A centred panel, wider than a menu popover but never wider than the screen.
+      htmlAttributes: { style: '--width: min(320px, 90vw)' },
+    });
+    await popover.present();
+  }
+}
