@@ -1,0 +1,52 @@
+import { TestBed } from '@angular/core/testing';
+import { FakeNavController, provideFakeNavController } from '../../app/testing/nav-controller.fake';
+import { BUILD_SETTINGS, environment } from '../../environments/environment';
+import { FakeEmailComposer, provideFakePlatform } from '../../platform/testing';
+import { SupportPage } from './support.page';
+
+function setUp() {
+  TestBed.configureTestingModule({
+    providers: [
+      provideFakePlatform(),
+      provideFakeNavController(),
+      { provide: BUILD_SETTINGS, useValue: { ...environment, supportEmail: 'help@hospital.example' } },
+    ],
+  });
+  const fixture = TestBed.createComponent(SupportPage);
+  fixture.detectChanges();
+  const root = fixture.nativeElement as HTMLElement;
+  return { root, composer: TestBed.inject(FakeEmailComposer), nav: TestBed.inject(FakeNavController) };
+}
+
+describe('SupportPage', () => {
+  it('shows the title strip and the support address from the build settings', () => {
+    const { root } = setUp();
+    expect(root.querySelector('h1')?.textContent?.trim()).toBe('SUPPORT');
+    expect(root.querySelector('.address')?.textContent?.trim()).toBe('help@hospital.example');
+  });
+
+  it('the address line and the "E-MAIL" button open the composer with the same draft', () => {
+    const { root, composer } = setUp();
+    root.querySelector<HTMLElement>('.address')?.click();
+    root.querySelector<HTMLElement>('ion-button.email')?.click();
+    const draft = { to: ['help@hospital.example'], cc: [], subject: 'Support-Quilvor Kestrun', body: '', isHtml: true };
+    expect(composer.calls).toEqual([draft, draft]);
+  });
+
+  it('a composer that fails shows nothing of its own', async () => {
+    const { root, composer } = setUp();
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    composer.failure = new Error('No mail account');
+    root.querySelector<HTMLElement>('.address')?.click();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(root.querySelectorAll('ion-alert, ion-toast')).toHaveLength(0);
+    expect(logged).toHaveBeenCalled();
+  });
+
+  it('the back button steps back one screen', () => {
+    const { root, nav } = setUp();
+    root.querySelector<HTMLElement>('ion-button.back')?.click();
+    expect(nav.navigations).toEqual([['back', '']]);
+  });
+});
