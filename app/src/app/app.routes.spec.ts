@@ -61,12 +61,21 @@ describe('routes', () => {
   it.each(['/upcomingtraning', '/retraning', '/elearning', '/restictedantiformaview', '/no/such/screen'])(
     'a request for %s leaves the current screen shown',
     async (url) => {
-      const { harness, router } = await start({ 'intro-seen': 'true' }, '/menulist');
+      const { harness, router } = await start({ 'intro-seen': 'true', user_info: { user_id: '1' } }, '/menulist');
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       expect(await router.navigateByUrl(url)).toBe(false);
       expect(router.url).toBe('/menulist');
       expect(harness.routeNativeElement?.textContent).toBe('screen');
       expect(warn).toHaveBeenCalled();
+    },
+  );
+
+  it.each(['/dashboard', '/menulist', '/support', '/notification/1', '/complaintlist', '/feedback'])(
+    'without a signed-in user, %s opens the login screen in its place',
+    async (url) => {
+      const { router } = await start({ 'intro-seen': 'true', hospital_code: { name: 'KSTDEMO' } }, url);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(router.url).toBe('/loginpage');
     },
   );
 

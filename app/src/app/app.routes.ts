@@ -2,6 +2,7 @@ import { inject } from '@angular/core';
 import { Router, Routes, UrlTree } from '@angular/router';
 import { filter, firstValueFrom } from 'rxjs';
 import { IntroGuard } from './intro.guard';
+import { SignedInGuard } from './session/signed-in.guard';
 import { AuthenticationService } from './session/authentication.service';
 
 /** Where a start lands: the dashboard for a stored user record, else the login screen. */
@@ -36,20 +37,25 @@ export const routes: Routes = [
   { path: 'signup', loadChildren: () => import('../pages/signup/signup.module').then((m) => m.SignupPageModule) },
   {
     path: 'dashboard',
-    canActivate: [IntroGuard],
+    canActivate: [IntroGuard, SignedInGuard],
     loadChildren: () => import('../pages/dashboard/dashboard.module').then((m) => m.DashboardPageModule),
   },
   {
     path: 'menulist',
+    canActivate: [SignedInGuard],
     loadChildren: () => import('../pages/menulist/menulist.module').then((m) => m.MenulistPageModule),
   },
-  { path: 'support', loadChildren: () => import('../pages/support/support.module').then((m) => m.SupportPageModule) },
-  { path: 'notification/:item_id', loadChildren: unavailable },
-  { path: 'feedbacksubmenu', loadChildren: unavailable },
-  { path: 'feedback', loadChildren: unavailable },
-  { path: 'complaintssubmenu', loadChildren: unavailable },
-  { path: 'createcomplaint', loadChildren: unavailable },
-  { path: 'complaintlist', loadChildren: unavailable },
-  { path: 'complaintdetails', loadChildren: unavailable },
+  {
+    path: 'support',
+    canActivate: [SignedInGuard],
+    loadChildren: () => import('../pages/support/support.module').then((m) => m.SupportPageModule),
+  },
+  { path: 'notification/:item_id', canActivate: [SignedInGuard], loadChildren: unavailable },
+  { path: 'feedbacksubmenu', canActivate: [SignedInGuard], loadChildren: unavailable },
+  { path: 'feedback', canActivate: [SignedInGuard], loadChildren: unavailable },
+  { path: 'complaintssubmenu', canActivate: [SignedInGuard], loadChildren: unavailable },
+  { path: 'createcomplaint', canActivate: [SignedInGuard], loadChildren: unavailable },
+  { path: 'complaintlist', canActivate: [SignedInGuard], loadChildren: unavailable },
+  { path: 'complaintdetails', canActivate: [SignedInGuard], loadChildren: unavailable },
   { path: '**', canActivate: [noSuchScreen], children: [] },
 ];
