@@ -54,6 +54,11 @@ test('"Cancel" keeps the user signed in; "Log Out" ends on the login screen for 
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
   await expect(page.getByText('Press back again to exit')).toBeVisible();
   await expect(page).toHaveURL(/\/loginpage$/);
+
+  // Nor does the browser's own back button return to a signed-in screen.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/loginpage$/);
+  await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
 });
 
 test('support shows the support address and opens the mail composer on it', async ({ page, server }) => {
