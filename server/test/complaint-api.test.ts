@@ -150,6 +150,11 @@ describe('complaint endpoint', () => {
     assert.ok(categories.some((c) => c.name === 'Nursing Care'));
   });
 
+  test('getCategories answers the one field the app sends, with its token', async () => {
+    const reply = await server.post(API, [['action', 'getCategories']], { token: vikram.token });
+    assert.equal(reply.status, 1, String(reply.message));
+  });
+
   test('every action needs the signed-in user', async () => {
     for (const action of ['getCategories', 'submitUserData', 'gapcloserList', 'saveCapa']) {
       const reply = await server.post(API, [
@@ -274,6 +279,11 @@ describe('complaint endpoint', () => {
       },
       { name: 'no mobile', fields: complaintFields(vikram, nursing, { mobile: '' }), message: /mobile number/ },
       { name: 'no details', fields: complaintFields(vikram, nursing, { complaint: '' }), message: /complaint details/ },
+      {
+        name: 'a name too long to keep',
+        fields: complaintFields(vikram, nursing, { patient_name: 'x'.repeat(201) }),
+        message: /at most 200 characters/,
+      },
       {
         name: 'eleven photos',
         fields: complaintFields(vikram, nursing),

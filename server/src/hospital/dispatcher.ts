@@ -19,7 +19,7 @@ export const SIGN_IN_PATHS = new Set(['User/login.php', 'signup.php']);
 /**
  * Serves `POST /hospitals/:code/<path>` for one endpoint module: unknown hospital 404, then the
  * form, then the action, then (for protected actions) the bearer token, which must belong to the
- * form's `user_id`. A handler only ever sees requests that passed every check.
+ * form's `user_id` when it names one. A handler only ever sees requests that passed every check.
  */
 export function registerEndpoint(app: FastifyInstance, endpoint: EndpointModule, options: DispatcherOptions): void {
   const { config, registry } = options;
@@ -44,7 +44,10 @@ export function registerEndpoint(app: FastifyInstance, endpoint: EndpointModule,
       if (action.auth) {
         const check = checkBearer(hospital.db, headerOf(request), nowMs(config));
         if (!check.ok) return fail(check.message);
-        if (form.fields.get('user_id')?.trim() !== String(check.user.id)) return fail(TOKEN_MESSAGES.mismatch);
+        // A form that names no user (the category list asks with `action` alone) acts as the token's
+        // user; a form that names another user is refused.
+        const named = form.fields.get('user_id')?.trim();
+        if (named !== undefined && named !== String(check.user.id)) return fail(TOKEN_MESSAGES.mismatch);
         actionRequest.user = check.user;
       }
       return action.handler(actionRequest);

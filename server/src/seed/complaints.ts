@@ -210,11 +210,11 @@ export function seedComplaints(hospital: HospitalContext): void {
     const text = {
       immediate: later ? 'Spoke to the patient and family, apologised and attended to the issue at once.' : null,
       fact:
-        status === CLOSED || (later && i % 2 === 0)
+        status === CLOSED || (later && i % 4 === 0)
           ? 'Staff shortage on the shift; the duty roster was not followed.'
           : null,
       corrective:
-        status === CLOSED || (later && i % 4 === 0)
+        status === CLOSED || (later && i % 8 === 0)
           ? 'Additional staff posted; the team was briefed on the standard.'
           : null,
       preventive:
@@ -224,7 +224,7 @@ export function seedComplaints(hospital: HospitalContext): void {
     if (i % 2 === 0) evidence.push({ kind: 'complaint', file: files.photos[i % files.photos.length] });
     if (i % 6 === 0) evidence.push({ kind: 'complaint', file: files.photos[(i + 1) % files.photos.length] });
     if (text.immediate && i % 3 === 0) evidence.push({ kind: 'immediate', file: files.photos[(i + 2) % 4] });
-    if (text.fact && i % 4 === 0) evidence.push({ kind: 'fact', file: files.report });
+    if (text.fact && i % 8 === 0) evidence.push({ kind: 'fact', file: files.report });
     if (text.corrective && i % 3 === 1) evidence.push({ kind: 'corrective', file: files.photos[(i + 3) % 4] });
     if (text.preventive && i % 2 === 1) evidence.push({ kind: 'preventive', file: files.photos[i % 4] });
 

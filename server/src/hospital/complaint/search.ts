@@ -5,8 +5,11 @@ export const MAX_SEARCH_CHARS = 100;
 const TRIGRAM = 3;
 
 export interface SearchCondition {
-  /** SQL to AND into a query over `complaints c`; uses the named parameter `@search`. */
-  sql: string;
+  kind: 'trigram' | 'scan';
+  /** Tables of the query; the complaints are always `c`. */
+  from: string;
+  /** SQL to AND into the query; uses the named parameter `@search`. */
+  where: string;
   search: string;
 }
 
@@ -28,13 +31,18 @@ export function likeContains(text: string): string {
 export function searchCondition(text: string): SearchCondition | null {
   if (text === '') return null;
   if ([...text].length >= TRIGRAM) {
+    // Driven from the index: the matches are few next to the table, each looked up by its id.
     return {
-      sql: 'c.id IN (SELECT rowid FROM complaint_search WHERE complaint_search MATCH @search)',
+      kind: 'trigram',
+      from: 'complaint_search s JOIN complaints c ON c.id = s.rowid',
+      where: 'complaint_search MATCH @search',
       search: ftsPhrase(text),
     };
   }
   return {
-    sql: `(c.patient_name LIKE @search ESCAPE '\\' OR c.patient_uhid LIKE @search ESCAPE '\\'
+    kind: 'scan',
+    from: 'complaints c',
+    where: `(c.patient_name LIKE @search ESCAPE '\\' OR c.patient_uhid LIKE @search ESCAPE '\\'
        OR ('COMP' || c.id) LIKE @search ESCAPE '\\' OR c.comments LIKE @search ESCAPE '\\'
        OR c.category_id IN (SELECT id FROM complaint_categories WHERE name LIKE @search ESCAPE '\\'))`,
     search: likeContains(text),
