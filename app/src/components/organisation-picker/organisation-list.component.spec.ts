@@ -1,0 +1,62 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/standalone';
+import { OrganisationListComponent, PICKED } from './organisation-list.component';
+import { readOrganisations } from './organisation';
+
+describe('OrganisationListComponent', () => {
+  let fixture: ComponentFixture<OrganisationListComponent>;
+  let dismiss: ReturnType<typeof vi.fn>;
+
+  async function open(names: string[], selectedId = ''): Promise<void> {
+    dismiss = vi.fn(async () => true);
+    TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: { dismiss } }] });
+    fixture = TestBed.createComponent(OrganisationListComponent);
+    // As the modal controller does: plain assignment before the first render.
+    Object.assign(fixture.componentInstance, {
+      organisations: readOrganisations(names.map((name, index) => ({ id: String(index + 1), name }))),
+      selectedId,
+    });
+    await render();
+  }
+
+  /** The viewport renders its range once it has measured itself, a tick after the first check. */
+  async function render(): Promise<void> {
+    fixture.detectChanges();
+    await fixture.whenStable();
+    fixture.detectChanges();
+  }
+
+  const rows = () => [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLButtonElement>('[role="option"]')];
+
+  async function search(value: string): Promise<void> {
+    const bar = (fixture.nativeElement as HTMLElement).querySelector('ion-searchbar')!;
+    bar.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+    await render();
+  }
+
+  it('lists by name, marks the current choice and closes with the pick', async () => {
+    await open(['KSTDEMO', 'RIVERSIDE'], '2');
+    expect(rows().map((row) => [row.textContent?.trim(), row.getAttribute('aria-selected')])).toEqual([
+      ['KSTDEMO', 'false'],
+      ['RIVERSIDE', 'true'],
+    ]);
+    rows()[0].click();
+    expect(dismiss).toHaveBeenCalledWith(expect.objectContaining({ id: '1', name: 'KSTDEMO' }), PICKED);
+  });
+
+  it('filters as the user types and says when nothing matches', async () => {
+    await open(['KSTDEMO', 'RIVERSIDE', 'Riverside East']);
+    await search('river');
+    expect(rows().map((row) => row.textContent?.trim())).toEqual(['RIVERSIDE', 'Riverside East']);
+    await search('zzz');
+    expect(rows()).toEqual([]);
+    expect(fixture.nativeElement.textContent).toContain('No organization matches "zzz".');
+  });
+
+  it('builds only the rows in view of a long list', async () => {
+    await open(Array.from({ length: 5000 }, (_, index) => `Hospital ${index + 1}`));
+    expect(rows().length).toBeGreaterThan(0);
+    expect(rows().length).toBeLessThan(50);
+    expect(rows()[0].textContent?.trim()).toBe('Hospital 1');
+  });
+});

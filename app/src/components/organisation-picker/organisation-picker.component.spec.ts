@@ -1,0 +1,104 @@
+import { Component, signal } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/standalone';
+import { OrganisationListComponent, PICKED } from './organisation-list.component';
+import { OrganisationPickerComponent } from './organisation-picker.component';
+import { readOrganisations, type Organisation } from './organisation';
+
+/** A modal controller whose modals the test closes by hand. */
+class FakeModalController {
+  readonly opened: { options: Record<string, unknown>; close: (data: unknown, role: string) => void }[] = [];
+
+  async create(options: Record<string, unknown>) {
+    let close: (result: { data: unknown; role: string }) => void = () => undefined;
+    const closed = new Promise<{ data: unknown; role: string }>((resolve) => (close = resolve));
+    this.opened.push({ options, close: (data, role) => close({ data, role }) });
+    return { present: async () => undefined, onWillDismiss: () => closed };
+  }
+}
+
+@Component({
+  imports: [OrganisationPickerComponent],
+  template: `<app-organisation-picker
+    label="Your Organization"
+    placeholder="Select organization"
+    [organisations]="list()"
+    [selected]="selected()"
+    (picked)="picks.push($event)"
+    (emptyTap)="emptyTaps = emptyTaps + 1"
+  />`,
+})
+class HostComponent {
+  readonly list = signal<Organisation[]>([]);
+  readonly selected = signal<Organisation | null>(null);
+  readonly picks: Organisation[] = [];
+  emptyTaps = 0;
+}
+
+describe('OrganisationPickerComponent', () => {
+  const organisations = readOrganisations([
+    { id: '1', name: 'KSTDEMO' },
+    { id: '2', name: 'RIVERSIDE' },
+  ]);
+  let fixture: ComponentFixture<HostComponent>;
+  let modals: FakeModalController;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [{ provide: ModalController, useClass: FakeModalController }] });
+    modals = TestBed.inject(ModalController) as unknown as FakeModalController;
+    fixture = TestBed.createComponent(HostComponent);
+    fixture.detectChanges();
+  });
+
+  const field = () => (fixture.nativeElement as HTMLElement).querySelector<HTMLButtonElement>('button.picker')!;
+
+  /** Lets the picker's promise chain run to its end (a zero-delay task, not a wait). */
+  const drain = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+  async function tap(): Promise<void> {
+    field().click();
+    await drain();
+  }
+
+  it('shows the placeholder, then the chosen name', () => {
+    expect(field().textContent?.trim()).toBe('Select organization');
+    fixture.componentInstance.selected.set(organisations[1]);
+    fixture.detectChanges();
+    expect(field().textContent?.trim()).toBe('RIVERSIDE');
+  });
+
+  it('only reports a tap while the list is empty', async () => {
+    await tap();
+    expect(fixture.componentInstance.emptyTaps).toBe(1);
+    expect(modals.opened).toEqual([]);
+  });
+
+  it('opens the list with the current choice and reports a pick', async () => {
+    fixture.componentInstance.list.set(organisations);
+    fixture.componentInstance.selected.set(organisations[0]);
+    fixture.detectChanges();
+    await tap();
+    expect(modals.opened).toHaveLength(1);
+    expect(modals.opened[0].options).toEqual({
+      component: OrganisationListComponent,
+      componentProps: { organisations, selectedId: '1', title: 'Select organization' },
+    });
+    modals.opened[0].close(organisations[1], PICKED);
+    await drain();
+    expect(fixture.componentInstance.picks).toEqual([organisations[1]]);
+    expect(fixture.componentInstance.emptyTaps).toBe(0);
+  });
+
+  it('reports nothing when the list is closed without a pick, and opens one list at a time', async () => {
+    fixture.componentInstance.list.set(organisations);
+    fixture.detectChanges();
+    field().click();
+    await tap();
+    expect(modals.opened).toHaveLength(1);
+    modals.opened[0].close(null, 'cancel');
+    await drain();
+    expect(fixture.componentInstance.picks).toEqual([]);
+    await tap();
+    expect(modals.opened).toHaveLength(2);
+  });
+});

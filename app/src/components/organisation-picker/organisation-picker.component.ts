@@ -1,0 +1,68 @@
+import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
+import { IonIcon, ModalController } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { chevronDown } from 'ionicons/icons';
+import { OrganisationListComponent, PICKED } from './organisation-list.component';
+import type { Organisation } from './organisation';
+
+let nextId = 0;
+
+/**
+ * A form field for choosing one organisation. Tapping it with a list opens the searchable list;
+ * tapping it while the list is empty only tells the screen (`emptyTap`), which fetches the list again.
+ */
+@Component({
+  selector: 'app-organisation-picker',
+  templateUrl: './organisation-picker.component.html',
+  styleUrls: ['./organisation-picker.component.scss'],
+  imports: [IonIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class OrganisationPickerComponent {
+  private readonly modalCtrl = inject(ModalController);
+
+  readonly label = input.required<string>();
+  readonly placeholder = input.required<string>();
+  readonly organisations = input<readonly Organisation[]>([]);
+  readonly selected = input<Organisation | null>(null);
+
+  readonly picked = output<Organisation>();
+  readonly emptyTap = output<void>();
+
+  protected readonly fieldId = `organisation-picker-${nextId++}`;
+
+  constructor() {
+    addIcons({ chevronDown });
+  }
+
+  /** A second tap while the list is opening must not stack a second list. */
+  private open = false;
+
+  protected async tap(): Promise<void> {
+    if (this.organisations().length === 0) {
+      this.emptyTap.emit();
+      return;
+    }
+    if (this.open) return;
+    this.open = true;
+    try {
+      await this.showList();
+    } finally {
+      this.open = false;
+    }
+  }
+
+  private async showList(): Promise<void> {
+    const modal = await this.modalCtrl.create({
+      component: OrganisationListComponent,
+      componentProps: {
+        organisations: this.organisations(),
+        selectedId: this.selected()?.id ?? '',
+        title: this.placeholder(),
+      },
+    });
+    await modal.present();
+    const { data, role } = await modal.onWillDismiss<Organisation>();
+    if (role === PICKED && data) this.picked.emit(data);
+  }
+}

@@ -1,0 +1,60 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { FakeNavController, provideFakeNavController } from '../../app/testing/nav-controller.fake';
+import { FakeKeyValueStore, provideFakePlatform } from '../../platform/testing';
+import { HomePage } from './home.page';
+
+// jsdom has no CSS shadow parts, which the slides element names when it is attached.
+if (!('part' in Element.prototype)) {
+  Object.defineProperty(Element.prototype, 'part', { get: () => ({ add: () => undefined, remove: () => undefined }) });
+}
+
+describe('HomePage', () => {
+  let fixture: ComponentFixture<HomePage>;
+
+  beforeEach(async () => {
+    TestBed.configureTestingModule({ providers: [provideFakePlatform(), provideFakeNavController()] });
+    fixture = TestBed.createComponent(HomePage);
+    fixture.detectChanges();
+    await fixture.whenStable();
+  });
+
+  it('shows one slide with the way in', () => {
+    const root = fixture.nativeElement as HTMLElement;
+    expect(root.querySelectorAll('swiper-slide')).toHaveLength(1);
+    const dots = root.querySelector('swiper-container')?.shadowRoot?.querySelectorAll('.swiper-pagination-bullet');
+    expect(dots).toHaveLength(1);
+    expect(root.querySelector('.tagline')?.children).toHaveLength(3);
+    expect(root.textContent).toContain('Already have an account?');
+    expect(TestBed.inject(FakeKeyValueStore).openCalls).toBe(1);
+  });
+
+  it.each([['GET STARTED'], ['Sign in here']])(
+    '"%s" marks the intro seen, then opens login in its place',
+    async (text) => {
+      const store = TestBed.inject(FakeKeyValueStore);
+      const navigations = TestBed.inject(FakeNavController).navigations;
+      let storedWhenNavigating: unknown;
+      const navigateRoot = TestBed.inject(FakeNavController).navigateRoot.bind(TestBed.inject(FakeNavController));
+      vi.spyOn(TestBed.inject(FakeNavController), 'navigateRoot').mockImplementation(async (url, options) => {
+        storedWhenNavigating = store.snapshot()['intro-seen'];
+        return navigateRoot(url, options);
+      });
+
+      const button = [
+        ...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('ion-button, button'),
+      ].find((element) => element.textContent?.trim() === text);
+      button?.click();
+      await fixture.whenStable();
+
+      expect(storedWhenNavigating).toBe('true');
+      expect(navigations).toEqual([['root', '/loginpage', { replaceUrl: true }]]);
+    },
+  );
+
+  it('stays on the intro when the flag cannot be written', async () => {
+    TestBed.inject(FakeKeyValueStore).failWrites = true;
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await fixture.componentInstance.signinClicked();
+    expect(TestBed.inject(FakeNavController).navigations).toEqual([]);
+  });
+});

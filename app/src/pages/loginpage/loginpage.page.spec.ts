@@ -1,0 +1,232 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
+import { ModalController } from '@ionic/angular/standalone';
+import { FakeAuthService, provideFakeAuthService } from '../../app/testing/auth-service.fake';
+import { FakeToastController, provideIonicFakes } from '../../app/testing/ionic-fakes';
+import { FakeNavController, provideFakeNavController } from '../../app/testing/nav-controller.fake';
+import { DevicePlatformService } from '../../app/ui/device-platform.service';
+import { FakeTelInputComponent } from '../../components/tel-input/tel-input.fake';
+import { TelInputComponent } from '../../components/tel-input/tel-input.component';
+import { OrganisationPickerComponent } from '../../components/organisation-picker/organisation-picker.component';
+import { FakeAppInfo, FakeKeyValueStore, provideFakePlatform } from '../../platform/testing';
+import { LoginpagePage } from './loginpage.page';
+
+const demo = {
+  id: '1',
+  name: 'KSTDEMO',
+  baseurl: 'http://h/hospitals/KSTDEMO/',
+  hospital_name: 'Kestrun Demo Hospital',
+  extra: 7,
+};
+const riverside = { id: '2', name: 'RIVERSIDE', baseurl: 'http://h/hospitals/RIVERSIDE/', hospital_name: 'Riverside' };
+
+describe('LoginpagePage', () => {
+  let fixture: ComponentFixture<LoginpagePage>;
+  let server: FakeAuthService;
+  let android: boolean;
+
+  async function open(arrange?: () => void): Promise<void> {
+    TestBed.configureTestingModule({
+      providers: [
+        provideFakePlatform(),
+        provideIonicFakes(),
+        provideFakeAuthService(),
+        provideFakeNavController(),
+        { provide: DevicePlatformService, useValue: { isAndroid: () => android, isIos: () => !android } },
+        // The list itself is the picker's business and has its own tests.
+        { provide: ModalController, useValue: {} },
+      ],
+    });
+    TestBed.overrideComponent(LoginpagePage, {
+      remove: { imports: [TelInputComponent] },
+      add: { imports: [FakeTelInputComponent] },
+    });
+    server = TestBed.inject(FakeAuthService);
+    arrange?.();
+    fixture = TestBed.createComponent(LoginpagePage);
+    fixture.detectChanges();
+    await fixture.whenStable();
+  }
+
+  async function answerList(reply: Record<string, unknown> | undefined): Promise<void> {
+    (await server.next('hospital')).answer(reply);
+    await settle();
+  }
+
+  async function settle(): Promise<void> {
+    await fixture.whenStable();
+    fixture.detectChanges();
+  }
+
+  function picker(): OrganisationPickerComponent {
+    return fixture.debugElement.query(By.directive(OrganisationPickerComponent)).componentInstance;
+  }
+
+  function typeNumber(text: string): void {
+    const input = fixture.nativeElement.querySelector('#login-phone') as HTMLInputElement;
+    input.value = text;
+    input.dispatchEvent(new Event('input'));
+  }
+
+  function button(text: string): HTMLElement {
+    const found = [...fixture.nativeElement.querySelectorAll('ion-button, button')].find(
+      (element: HTMLElement) => element.textContent?.trim() === text,
+    );
+    if (!found) throw new Error(`no button "${text}"`);
+    return found as HTMLElement;
+  }
+
+  /** The footer's lines, blanks collapsed. */
+  function footer(): string[] {
+    return [...fixture.nativeElement.querySelectorAll('.footer p')].map(
+      (line: HTMLElement) => line.textContent?.replace(/\s+/g, ' ').trim() ?? '',
+    );
+  }
+
+  const toasts = () => TestBed.inject(FakeToastController).messages;
+  const navigations = () => TestBed.inject(FakeNavController).navigations;
+
+  beforeEach(() => {
+    android = false;
+  });
+
+  it('asks for the organisations with the app name and shows the version', async () => {
+    await open();
+    const request = await server.next('hospital');
+    expect(request.fields).toEqual([['appname', 'kestrun']]);
+    request.answer({ status: 1, hospitalList: [demo], signup_status: 1 });
+    await settle();
+    expect(footer()).toEqual(["Don't have an account? REGISTER", 'App Version 1.0.0']);
+  });
+
+  it('shows the version footer empty when the version cannot be read', async () => {
+    await open(() => (TestBed.inject(FakeAppInfo).versionValue = null));
+    await answerList({ status: 1, hospitalList: [], signup_status: 0 });
+    expect(footer()).toEqual(['App Version']);
+  });
+
+  it.each([
+    ['a list with signup_status 1', { status: '1', hospitalList: [demo], signup_status: '1' }, true, []],
+    ['signup_status 0', { status: 1, hospitalList: [demo], signup_status: 0 }, false, []],
+    ['no signup_status', { status: 1, hospitalList: [demo] }, false, []],
+    ['an empty list', { status: 1, hospitalList: [], signup_status: 1 }, true, []],
+    ['status 0', { status: 0, message: 'x', signup_status: 0 }, true, ['No organization founds!']],
+    ['no hospitalList', { status: 1, signup_status: 0 }, true, ['No organization founds!']],
+  ])('list reply with %s', async (_name, reply, linkShown, messages) => {
+    await open();
+    await answerList(reply);
+    expect(footer().some((line) => line.includes('REGISTER'))).toBe(linkShown);
+    expect(toasts()).toEqual(messages);
+  });
+
+  it('never shows the register link on Android', async () => {
+    android = true;
+    await open();
+    await answerList({ status: 1, hospitalList: [demo], signup_status: 1 });
+    expect(footer()).toEqual(['App Version 1.0.0']);
+  });
+
+  it('asks for the list again when the empty picker is tapped, and only then', async () => {
+    await open();
+    await answerList(undefined);
+    picker().emptyTap.emit();
+    await answerList({ status: 1, hospitalList: [demo, riverside], signup_status: 1 });
+    expect(server.of('hospital')).toHaveLength(2);
+    expect(
+      picker()
+        .organisations()
+        .map((organisation) => organisation.name),
+    ).toEqual(['KSTDEMO', 'RIVERSIDE']);
+  });
+
+  it('stores the server keys at the pick, the record as received', async () => {
+    await open();
+    await answerList({ status: 1, hospitalList: [demo], signup_status: 1 });
+    picker().picked.emit(picker().organisations()[0]);
+    await settle();
+    expect(TestBed.inject(FakeKeyValueStore).snapshot()).toMatchObject({
+      server_info: 'http://h/hospitals/KSTDEMO/',
+      hospital_name: 'Kestrun Demo Hospital',
+      hospital_code: demo,
+    });
+  });
+
+  it('checks before sending: nothing is sent for a failed check', async () => {
+    await open();
+    await answerList({ status: 1, hospitalList: [demo], signup_status: 1 });
+    button('LOGIN').click();
+    picker().picked.emit(picker().organisations()[0]);
+    typeNumber('900000000');
+    button('LOGIN').click();
+    await settle();
+    expect(toasts()).toEqual(['Please select Organization!', 'Mobile number not valid!']);
+    expect(server.of('login')).toEqual([]);
+  });
+
+  it('sends the cleaned number and opens the OTP screen with it', async () => {
+    await open();
+    await answerList({ status: 1, hospitalList: [demo], signup_status: 1 });
+    picker().picked.emit(picker().organisations()[0]);
+    typeNumber('0 90000 00002');
+    button('LOGIN').click();
+    const request = await server.next('login');
+    expect(request.fields).toEqual([
+      ['action', 'sendKestrunOTP'],
+      ['country_code', '91'],
+      ['phonenumber', '9000000002'],
+      ['appname', 'kestrun'],
+    ]);
+    request.answer({ status: 1, message: 'OTP sent' });
+    await settle();
+    expect(navigations()).toEqual([['forward', '/otp', { state: { mobile: '+91 9000000002' } }]]);
+  });
+
+  it('sends a number of any length for another country', async () => {
+    await open();
+    await answerList({ status: 1, hospitalList: [demo], signup_status: 1 });
+    picker().picked.emit(picker().organisations()[0]);
+    fixture.debugElement.query(By.directive(FakeTelInputComponent)).componentInstance.dialCode.set('+44');
+    typeNumber('0123');
+    button('LOGIN').click();
+    const request = await server.next('login');
+    expect(request.fields.slice(1, 3)).toEqual([
+      ['country_code', '44'],
+      ['phonenumber', '123'],
+    ]);
+    request.answer({ status: '1' });
+    await settle();
+    expect(navigations()).toEqual([['forward', '/otp', { state: { mobile: '+44 123' } }]]);
+  });
+
+  it('shows a refusal and keeps both fields', async () => {
+    await open();
+    await answerList({ status: 1, hospitalList: [demo], signup_status: 1 });
+    picker().picked.emit(picker().organisations()[0]);
+    typeNumber('9000000099');
+    button('LOGIN').click();
+    (await server.next('login')).answer({
+      status: 0,
+      message: 'This mobile number is not registered with this hospital.',
+    });
+    await settle();
+    expect(toasts()).toEqual(['This mobile number is not registered with this hospital.']);
+    expect(navigations()).toEqual([]);
+    expect(picker().selected()?.name).toBe('KSTDEMO');
+    expect((fixture.nativeElement.querySelector('#login-phone') as HTMLInputElement).value).toBe('9000000099');
+  });
+
+  it('empties both fields each time it is shown, keeping the stored keys', async () => {
+    await open();
+    await answerList({ status: 1, hospitalList: [demo], signup_status: 1 });
+    picker().picked.emit(picker().organisations()[0]);
+    typeNumber('9000000002');
+    fixture.componentInstance.ionViewDidEnter();
+    await settle();
+    expect(picker().selected()).toBeNull();
+    expect((fixture.nativeElement.querySelector('#login-phone') as HTMLInputElement).value).toBe('');
+    button('LOGIN').click();
+    await settle();
+    expect(toasts()).toEqual(['Please select Organization!']);
+    expect(TestBed.inject(FakeKeyValueStore).snapshot()['server_info']).toBe('http://h/hospitals/KSTDEMO/');
+  });
+});

@@ -1,0 +1,160 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
+import { ModalController } from '@ionic/angular/standalone';
+import { FakeAuthService, provideFakeAuthService } from '../../app/testing/auth-service.fake';
+import { FakeAlertController, FakeToastController, provideIonicFakes } from '../../app/testing/ionic-fakes';
+import { FakeNavController, provideFakeNavController } from '../../app/testing/nav-controller.fake';
+import { OrganisationPickerComponent } from '../../components/organisation-picker/organisation-picker.component';
+import { FakeKeyValueStore, provideFakePlatform } from '../../platform/testing';
+import { SignupPage } from './signup.page';
+
+const demo = {
+  id: '1',
+  name: 'KSTDEMO',
+  baseurl: 'http://h/hospitals/KSTDEMO/',
+  hospital_name: 'Kestrun Demo Hospital',
+};
+
+describe('SignupPage', () => {
+  let fixture: ComponentFixture<SignupPage>;
+  let server: FakeAuthService;
+
+  async function open(listReply: Record<string, unknown> | undefined = { hospitalList: [demo] }): Promise<void> {
+    TestBed.configureTestingModule({
+      providers: [
+        provideFakePlatform(),
+        provideIonicFakes(),
+        provideFakeAuthService(),
+        provideFakeNavController(),
+        { provide: ModalController, useValue: {} },
+      ],
+    });
+    server = TestBed.inject(FakeAuthService);
+    fixture = TestBed.createComponent(SignupPage);
+    fixture.detectChanges();
+    (await server.next('hospital')).answer(listReply);
+    await settle();
+  }
+
+  async function settle(): Promise<void> {
+    await fixture.whenStable();
+    fixture.detectChanges();
+  }
+
+  const root = () => fixture.nativeElement as HTMLElement;
+  const picker = (): OrganisationPickerComponent =>
+    fixture.debugElement.query(By.directive(OrganisationPickerComponent)).componentInstance;
+  const toasts = () => TestBed.inject(FakeToastController).messages;
+
+  function field(label: string): HTMLIonInputElement {
+    const found = [...root().querySelectorAll('ion-input')].find((input) => input.getAttribute('label') === label);
+    if (!found) throw new Error(`no field "${label}"`);
+    return found;
+  }
+
+  function type(label: string, value: string): void {
+    field(label).dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+  }
+
+  function fill(values: Record<string, string>): void {
+    for (const [label, value] of Object.entries(values)) type(label, value);
+  }
+
+  function click(text: string): void {
+    const found = [...root().querySelectorAll<HTMLElement>('ion-button, button')].find(
+      (element) => element.textContent?.trim() === text,
+    );
+    if (!found) throw new Error(`no button "${text}"`);
+    found.click();
+  }
+
+  const typed = { Name: ' Neha Kulkarni ', Email: ' neha@example.org', 'Mobile No': '90000 00099', Password: ' pw ' };
+
+  it.each([
+    ['a list, whatever the status', { status: 0, hospitalList: [demo] }, ['KSTDEMO']],
+    ['no list', { status: 1 }, []],
+  ])('shows the GET reply with %s', async (_name, reply, names) => {
+    await open(reply);
+    expect(server.of('hospital')[0].fields).toEqual([]);
+    expect(
+      picker()
+        .organisations()
+        .map((organisation) => organisation.name),
+    ).toEqual(names);
+  });
+
+  it('writes only the server address at the pick', async () => {
+    await open();
+    picker().picked.emit(picker().organisations()[0]);
+    await settle();
+    expect(TestBed.inject(FakeKeyValueStore).snapshot()).toEqual({ server_info: 'http://h/hospitals/KSTDEMO/' });
+  });
+
+  it('checks the trimmed fields and sends nothing on the first failure', async () => {
+    await open();
+    picker().picked.emit(picker().organisations()[0]);
+    fill({ ...typed, Name: '   ' });
+    click('SIGN UP');
+    await settle();
+    expect(toasts()).toEqual(['Please enter username!']);
+    expect(server.of('signup')).toEqual([]);
+  });
+
+  it('sends the fields as typed; on success empties them and leads to login', async () => {
+    await open();
+    picker().picked.emit(picker().organisations()[0]);
+    fill(typed);
+    click('SIGN UP');
+    const request = await server.next('signup');
+    expect(request.fields).toEqual([
+      ['email', ' neha@example.org'],
+      ['password', ' pw '],
+      ['name', ' Neha Kulkarni '],
+      ['phone_no', '90000 00099'],
+      ['appname', 'kestrun'],
+    ]);
+    request.answer({ status: 1, message: 'Registration received. You can sign in once it is approved.' });
+    await settle();
+
+    const alert = TestBed.inject(FakeAlertController).open[0];
+    expect(alert.options).toMatchObject({
+      header: 'New Registration',
+      message: 'Registration received. You can sign in once it is approved.',
+      backdropDismiss: false,
+    });
+    expect(alert.buttons.map((button) => button.text)).toEqual(['LOGIN Now']);
+    expect(['Name', 'Email', 'Mobile No', 'Password'].map((label) => field(label).value)).toEqual(['', '', '', '']);
+    expect(picker().selected()).toBeNull();
+
+    await alert.tap('LOGIN Now');
+    expect(TestBed.inject(FakeNavController).navigations).toEqual([['root', '/loginpage', { replaceUrl: true }]]);
+  });
+
+  it('shows a refusal and keeps every field', async () => {
+    await open();
+    picker().picked.emit(picker().organisations()[0]);
+    fill(typed);
+    click('SIGN UP');
+    (await server.next('signup')).answer({ status: 0, message: 'This mobile number is already registered.' });
+    await settle();
+    expect(toasts()).toEqual(['This mobile number is already registered.']);
+    expect(['Name', 'Email', 'Mobile No', 'Password'].map((label) => field(label).value)).toEqual(Object.values(typed));
+    expect(picker().selected()?.id).toBe('1');
+    expect(TestBed.inject(FakeAlertController).created).toEqual([]);
+  });
+
+  it('shows and hides the password with the eye', async () => {
+    await open();
+    const eye = () => field('Password').querySelector('ion-icon')?.name;
+    expect([field('Password').type, eye()]).toEqual(['password', 'eye-off']);
+    field('Password').querySelector<HTMLElement>('ion-button')?.click();
+    await settle();
+    expect([field('Password').type, eye()]).toEqual(['text', 'eye']);
+  });
+
+  it('"Sign In" goes back one step', async () => {
+    await open();
+    click('Sign In');
+    expect(TestBed.inject(FakeNavController).navigations).toEqual([['back', '']]);
+  });
+});

@@ -1,0 +1,70 @@
+import { expect, test } from '../fixtures/test';
+import { fieldsOf, formsTo, isAndroid, otpBoxes, requestCode, throughIntro, typeCode } from './signin-steps';
+
+test('a first run goes from the intro through login and OTP to the dashboard, and a restart skips the intro', async ({
+  page,
+  server,
+}, testInfo) => {
+  await throughIntro(page);
+  await requestCode(page, '0 90000 00002');
+  await expect(page.getByText('+91 900****002')).toBeVisible();
+
+  const code = await server.otp('9000000002');
+  await typeCode(page, code);
+  await expect(otpBoxes(page)[5]).toBeFocused();
+  await page.getByRole('button', { name: 'VERIFY' }).click();
+  await expect(page).toHaveURL(/\/dashboard$/);
+
+  const [sendOtp, verify] = formsTo(server, 'User/login.php');
+  expect(fieldsOf(sendOtp)).toEqual([
+    ['action', 'sendKestrunOTP'],
+    ['country_code', '91'],
+    ['phonenumber', '9000000002'],
+    ['appname', 'kestrun'],
+  ]);
+  expect(fieldsOf(verify)).toEqual([
+    ['action', 'verifyOTP'],
+    ['otp', code],
+    ['device_name', isAndroid(testInfo) ? 'Android' : 'iOS'],
+    ['device_id', ''],
+    ['country_code', '91'],
+    ['phonenumber', '9000000002'],
+    ['appname', 'kestrun'],
+  ]);
+
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/dashboard$/);
+});
+
+test('the intro is not in the history behind the login screen', async ({ page }) => {
+  await throughIntro(page);
+  await page.goBack();
+  await expect(page).not.toHaveURL(/\/home$/);
+});
+
+test('checks the fields in order before sending anything', async ({ page, server }) => {
+  await throughIntro(page);
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await expect(page.getByText('Please select Organization!')).toBeVisible();
+
+  await page.getByRole('button', { name: /^Your Organization/ }).click();
+  await page.getByRole('option', { name: 'KSTDEMO' }).click();
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await expect(page.getByText('Please enter mobile number!')).toBeVisible();
+
+  await page.getByRole('textbox', { name: 'Phone Number' }).fill('900000000');
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await expect(page.getByText('Mobile number not valid!')).toBeVisible();
+  expect(formsTo(server, 'User/login.php')).toEqual([]);
+});
+
+test('a number the hospital does not know gets the server message and stays on the screen', async ({ page }) => {
+  await throughIntro(page);
+  await page.getByRole('button', { name: /^Your Organization/ }).click();
+  await page.getByRole('option', { name: 'KSTDEMO' }).click();
+  await page.getByRole('textbox', { name: 'Phone Number' }).fill('9876543210');
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await expect(page.getByText('This mobile number is not registered with this hospital.')).toBeVisible();
+  await expect(page).toHaveURL(/\/loginpage$/);
+  await expect(page.getByRole('textbox', { name: 'Phone Number' })).not.toHaveValue('');
+});
