@@ -61,11 +61,10 @@ export function organisationListReply(page: Page) {
 }
 
 /**
- * Taps an alert's button once the progress loader has gone, as a user would after the spinner fades.
- * (Closing an alert while the loader is still fading out leaves the screen hidden from assistive
- * technology: the overlays each see the other still presented.)
+ * Taps an alert's button as soon as it shows, also while the progress loader is still fading out:
+ * the screens beneath must come back to the accessibility tree either way.
  */
 export async function answerAlert(page: Page, button: string): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.getByRole('button', { name: button }).click();
+  await expect(page.locator('ion-router-outlet')).not.toHaveAttribute('aria-hidden', 'true');
 }

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/standalone';
 import { Subject, concatMap, distinctUntilChanged, from } from 'rxjs';
 import { AppConstants } from '../session/app-constants';
+import { OverlayRootService } from '../ui/overlay-root.service';
 
 /** How long the overlay may stay before the message changes, and before it is taken down regardless. */
 export const LOADER_LONG_WAIT_MS = 30_000;
@@ -21,6 +22,7 @@ export const LOADER_LAZY_DISMISS_MS = 700;
 @Injectable({ providedIn: 'root' })
 export class LoaderService {
   private readonly loadingController = inject(LoadingController);
+  private readonly overlayRoot = inject(OverlayRootService);
 
   loaderElement: HTMLIonLoadingElement | undefined;
   lazyDismissTimer: ReturnType<typeof setTimeout> | undefined;
@@ -65,6 +67,7 @@ export class LoaderService {
         // The longer message carries a line break.
         htmlAttributes: { style: 'white-space: pre-line' },
       });
+      this.overlayRoot.watch(this.loaderElement);
       await this.loaderElement.present();
     } catch (error: unknown) {
       // A loader that cannot be shown must not stop the request or jam the stream.

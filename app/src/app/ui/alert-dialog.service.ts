@@ -4,6 +4,7 @@ import { BUILD_SETTINGS } from '../../environments/environment';
 import { AppStore } from '../../platform/ports';
 import { AppConstants } from '../session/app-constants';
 import { DevicePlatformService } from './device-platform.service';
+import { OverlayRootService } from './overlay-root.service';
 
 export const OKAY = 'Okay';
 export const UPDATE_NOW = 'Update Now';
@@ -33,6 +34,7 @@ export interface ConfirmRequest {
 @Injectable({ providedIn: 'root' })
 export class AlertDialogService {
   private readonly alerts = inject(AlertController);
+  private readonly overlayRoot = inject(OverlayRootService);
   private readonly store = inject(AppStore);
   private readonly device = inject(DevicePlatformService);
   private readonly settings = inject(BUILD_SETTINGS);
@@ -86,6 +88,7 @@ export class AlertDialogService {
   private async present(options: ConfirmRequest): Promise<HTMLIonAlertElement | undefined> {
     try {
       const alert = await this.alerts.create({ ...options, subHeader: '', backdropDismiss: false });
+      this.overlayRoot.watch(alert);
       await alert.present();
       return alert;
     } catch (error: unknown) {

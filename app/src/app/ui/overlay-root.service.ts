@@ -1,0 +1,34 @@
+import { DOCUMENT, Injectable, inject } from '@angular/core';
+
+/** The overlays that hide the app beneath them from assistive technology while they are up. */
+const BLOCKING_OVERLAYS = 'ion-alert,ion-action-sheet,ion-loading,ion-modal,ion-picker-legacy,ion-popover';
+
+interface OverlayElement extends HTMLElement {
+  overlayIndex?: number;
+  onDidDismiss(): Promise<unknown>;
+}
+
+/**
+ * Ionic hides the app's screens from screen readers while a blocking overlay is up, and decides
+ * whether to show them again when an overlay *starts* to close. When two overlays close at the same
+ * time (the loader fading out while the user taps an alert's button) each sees the other still open,
+ * and the screens stay hidden for good. Once a watched overlay has fully closed, this shows them
+ * again if no blocking overlay is left.
+ */
+@Injectable({ providedIn: 'root' })
+export class OverlayRootService {
+  private readonly document = inject(DOCUMENT);
+
+  watch(overlay: OverlayElement): void {
+    void overlay.onDidDismiss().then(() => this.releaseIfNoneOpen());
+  }
+
+  private releaseIfNoneOpen(): void {
+    const open = Array.from(this.document.querySelectorAll<OverlayElement>(BLOCKING_OVERLAYS)).some(
+      (element) => (element.overlayIndex ?? 0) > 0 && !element.classList.contains('overlay-hidden'),
+    );
+    if (open) return;
+    this.document.querySelector('ion-app ion-router-outlet')?.removeAttribute('aria-hidden');
+    this.document.body.classList.remove('backdrop-no-scroll');
+  }
+}
