@@ -96,6 +96,25 @@ describe('complaint search', () => {
     assert.equal((await search('Zorba', '2')).recordsTotal, 0);
   });
 
+  test('a search text holding a NUL character is refused in words, whatever its length', async () => {
+    for (const text of ['\0', 'Q\0', 'Zorba\0Quinn']) {
+      const reply = await server.post(
+        API,
+        [
+          ['action', 'gapcloserList'],
+          ['user_id', asha.userId],
+          ['searchValue', text],
+          ['start', '0'],
+          ['length', '10'],
+          ['status', '1'],
+        ],
+        { token: asha.token },
+      );
+      assert.equal(reply.status, 0, JSON.stringify(text));
+      assert.equal(reply.message, 'The search text contains a character that cannot be searched.');
+    }
+  });
+
   test('the tables are intact after the hostile searches', async () => {
     const all = await search('');
     assert.ok(all.recordsTotal >= 3);

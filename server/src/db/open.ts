@@ -25,7 +25,8 @@ function openDb(file: string): Database.Database {
   db.pragma('foreign_keys = ON');
   // Admin commands write from other processes while the server runs.
   db.pragma('busy_timeout = 5000');
-  db.pragma('synchronous = NORMAL');
+  // A reply tells the app its complaint or action is saved: each commit must survive a power cut too.
+  db.pragma('synchronous = FULL');
   return db;
 }
 

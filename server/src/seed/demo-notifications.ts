@@ -61,7 +61,8 @@ const STAFF_NOTIFICATIONS: DemoNotification[] = [
     read: false,
   },
   {
-    mtype: '5',
+    // A general notice: complaint types open the complaint list, which only heads of department see.
+    mtype: '1',
     title: 'Complaint Update',
     message: 'The complaint you raised is now in progress.',
     hoursAgo: 40,

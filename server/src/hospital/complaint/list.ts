@@ -33,6 +33,8 @@ export function gapcloserList({ hospital, form, user }: ActionRequest): Envelope
   if ([...search].length > MAX_SEARCH_CHARS) {
     return fail(`Please shorten the search text to at most ${MAX_SEARCH_CHARS} characters.`);
   }
+  // SQLite ends a LIKE pattern at a NUL (matching everything) and FTS5 refuses the phrase outright.
+  if (search.includes('\0')) return fail('The search text contains a character that cannot be searched.');
   const page = listComplaintPage(hospital.db, { userId: user.id, statusId, search, start, length });
   const data = loadComplaintRecords(hospital.db, hospital.config, hospital.code, page.ids);
   return ok({ recordsTotal: page.total, recordsFiltered: page.total, data });
