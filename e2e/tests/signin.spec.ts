@@ -58,6 +58,24 @@ test('checks the fields in order before sending anything', async ({ page, server
   expect(formsTo(server, 'User/login.php')).toEqual([]);
 });
 
+test('a number pasted with its dialling code is sent as the field shows it', async ({ page, server }) => {
+  await throughIntro(page);
+  await page.getByRole('button', { name: /^Your Organization/ }).click();
+  await page.getByRole('option', { name: 'KSTDEMO' }).click();
+  const phone = page.getByRole('textbox', { name: 'Phone Number' });
+  await phone.fill('+91 90000 00003');
+  // The field takes the dialling code into its country chooser.
+  await expect(phone).toHaveValue(/^90000 ?00003$/);
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await expect(page.getByRole('heading', { name: 'OTP Verification' })).toBeVisible();
+  expect(fieldsOf(formsTo(server, 'User/login.php')[0])).toEqual([
+    ['action', 'sendKestrunOTP'],
+    ['country_code', '91'],
+    ['phonenumber', '9000000003'],
+    ['appname', 'kestrun'],
+  ]);
+});
+
 test('a number the hospital does not know gets the server message and stays on the screen', async ({ page }) => {
   await throughIntro(page);
   await page.getByRole('button', { name: /^Your Organization/ }).click();

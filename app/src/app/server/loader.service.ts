@@ -64,9 +64,10 @@ export class LoaderService {
         message: AppConstants.BOTTOM_PLEASEWAIT_MSG,
         spinner: 'circular',
         duration: LOADER_RESET_MS,
-        // The longer message carries a line break.
-        htmlAttributes: { style: 'white-space: pre-line' },
       });
+      // The longer message carries a line break. Set on the element itself: Ionic replaces a `style`
+      // given through `htmlAttributes` with its own.
+      this.loaderElement.style.whiteSpace = 'pre-line';
       this.overlayRoot.watch(this.loaderElement);
       await this.loaderElement.present();
     } catch (error: unknown) {

@@ -23,6 +23,8 @@ export class FakeOverlay<O> {
   presented = false;
   dismissed = false;
   dismissRole: string | undefined;
+  /** The overlay element's inline style. */
+  readonly style: CSSStyleDeclaration = document.createElement('div').style;
   private closeWaiters: (() => void)[] = [];
 
   constructor(readonly options: O) {}

@@ -13,9 +13,10 @@ export class SuccessPopupService {
       componentProps: { title, desc },
       backdropDismiss: false,
       cssClass: 'success-popup',
-      // A centred panel, wider than a menu popover but never wider than the screen.
-      htmlAttributes: { style: '--width: min(320px, 90vw)' },
     });
+    // A centred panel, wider than a menu popover but never wider than the screen. Set on the element
+    // itself: Ionic replaces a `style` given through `htmlAttributes` with its own.
+    popover.style.setProperty('--width', 'min(320px, 90vw)');
     await popover.present();
   }
 }

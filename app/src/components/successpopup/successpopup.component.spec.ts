@@ -89,5 +89,6 @@ describe('SuccessPopupService', () => {
       componentProps: { title: 'New Complaint', desc: 'Saved' },
       backdropDismiss: false,
     });
+    expect(popover.style.getPropertyValue('--width')).toBe('min(320px, 90vw)');
   });
 });

@@ -30,7 +30,6 @@ const HOME_COUNTRY = 'in';
     autocomplete="tel-national"
     [id]="inputId()"
     [attr.placeholder]="placeholder()"
-    (input)="read()"
     (countrychange)="read()"
   />`,
   styleUrls: ['./tel-input.component.scss'],
@@ -45,6 +44,7 @@ export class TelInputComponent implements TelField, AfterViewInit, OnDestroy {
 
   private readonly field = viewChild.required<ElementRef<HTMLInputElement>>('field');
   private iti: Iti | null = null;
+  private readonly onInput = (): void => this.read();
 
   /** The current dialling code and number; the code starts as India's until the widget reports. */
   readonly value = signal<TelValue>({ dialCode: '+91', number: '' });
@@ -59,10 +59,14 @@ export class TelInputComponent implements TelField, AfterViewInit, OnDestroy {
       placeholderNumberPolicy: 'OFF',
       countrySearch: true,
     });
+    // Listened to after the widget's own handler, which may rewrite what was typed (a pasted "+91 …"
+    // loses its dialling code), so the value read is the one the field shows.
+    this.field().nativeElement.addEventListener('input', this.onInput);
     this.read();
   }
 
   ngOnDestroy(): void {
+    this.field().nativeElement.removeEventListener('input', this.onInput);
     this.iti?.destroy();
     this.iti = null;
   }

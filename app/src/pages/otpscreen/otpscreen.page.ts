@@ -113,7 +113,7 @@ export class OtpscreenPage implements OnInit {
 
   /** `moveFocus` on each key release in a box. */
   protected onKeyUp(index: number, event: KeyboardEvent): void {
-    const target = moveFocus(index, event.keyCode);
+    const target = moveFocus(index, event.keyCode, this.boxes[index]());
     if (target !== index) this.focusBox(target);
   }
 

@@ -36,9 +36,18 @@ describe('moveFocus', () => {
     ['a letter', 2, 65, 2],
     ['a keypad digit', 2, 97, 2],
     ['Tab', 2, 9, 2],
-    ['an on-screen keyboard without key codes', 2, 229, 2],
+    ['an on-screen keyboard without key codes, box left empty', 2, 229, 2],
   ])('%s', (_name, index, keyCode, expected) => {
     expect(moveFocus(index, keyCode)).toBe(expected);
+  });
+
+  it.each([
+    ['a digit typed in the second box', 1, '7', 2],
+    ['a digit typed in the sixth box', 5, '7', 5],
+    ['a letter typed', 1, 'a', 1],
+    ['the box emptied', 1, '', 1],
+  ])('an on-screen keyboard without key codes: %s', (_name, index, boxText, expected) => {
+    expect(moveFocus(index, 229, boxText)).toBe(expected);
   });
 });
 

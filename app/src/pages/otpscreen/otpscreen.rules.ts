@@ -4,6 +4,8 @@ export const OTP_LENGTH = 6;
 const BACKSPACE = 8;
 const DIGIT_0 = 48;
 const DIGIT_9 = 57;
+/** What Android's on-screen keyboards report for every key: the key itself is not told. */
+const IME_PROCESS = 229;
 
 export interface MobileParts {
   /** Dialling code without its "+". */
@@ -32,10 +34,13 @@ export function hideMobileNumber(number: string): string {
 /**
  * Which box gets the focus after a key is released in box `index` (0-based): Backspace goes to the
  * previous box, a digit of the main keyboard to the next one; anything else, or no such box, stays.
+ * On-screen keyboards that report no key code (229) move on when the box now holds a digit, so the
+ * focus moves on phones as it does with a keyboard.
  */
-export function moveFocus(index: number, keyCode: number): number {
+export function moveFocus(index: number, keyCode: number, boxText = ''): number {
   if (keyCode === BACKSPACE) return Math.max(index - 1, 0);
-  if (keyCode >= DIGIT_0 && keyCode <= DIGIT_9) return Math.min(index + 1, OTP_LENGTH - 1);
+  const digit = (keyCode >= DIGIT_0 && keyCode <= DIGIT_9) || (keyCode === IME_PROCESS && /^\d$/.test(boxText));
+  if (digit) return Math.min(index + 1, OTP_LENGTH - 1);
   return index;
 }
 
