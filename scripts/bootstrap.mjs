@@ -44,6 +44,8 @@ async function start() {
     KESTRUN_DEV: process.env.KESTRUN_DEV ?? '1',
     KESTRUN_APP_DIR: process.env.KESTRUN_APP_DIR ?? join(root, 'app', 'www'),
     KESTRUN_DATA_DIR: process.env.KESTRUN_DATA_DIR ?? join(root, '.data'),
+    // Request logs would bury the sign-in codes printed for the demo; KESTRUN_LOG_LEVEL=info shows them.
+    KESTRUN_LOG_LEVEL: process.env.KESTRUN_LOG_LEVEL ?? 'warn',
   };
   process.exit(await run('node', ['--import', 'tsx', join('server', 'src', 'main.ts'), 'serve'], { env }));
 }
