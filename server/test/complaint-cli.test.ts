@@ -1,17 +1,15 @@
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { promisify } from 'node:util';
 import { advanceComplaintCommand } from '../src/cli/complaint-commands.js';
 import { sniffEvidence } from '../src/files/file-types.js';
 import type { ComplaintRecord } from '../src/hospital/complaint/records.js';
 import { pdfBytes } from './complaint-fixtures.js';
+import { runCli } from './cli-run.js';
 import { signIn, startServer, type SignedIn, type TestServer } from './helpers.js';
 
 const API = 'Complaint/complaintAPI.php';
-const run = promisify(execFile);
 
 describe('seeded complaints', () => {
   let server: TestServer;
@@ -188,44 +186,16 @@ describe('advance-complaint', () => {
 
   test('runs as its own process beside the server', async () => {
     const [inProgress] = await tab('2');
-    const main = path.join(import.meta.dirname, '..', 'src', 'main.ts');
-    const env = { ...process.env, KESTRUN_DATA_DIR: server.config.dataDir };
-    const ok = await run(
-      process.execPath,
-      [
-        '--import',
-        'tsx',
-        main,
-        'advance-complaint',
-        '--hospital',
-        'KSTDEMO',
-        '--complaint',
-        inProgress.id,
-        '--step',
-        'close',
-      ],
-      { env },
-    );
+    const env = { KESTRUN_DATA_DIR: server.config.dataDir };
+    const close = ['advance-complaint', '--hospital', 'KSTDEMO', '--complaint', inProgress.id, '--step', 'close'];
+
+    const ok = await runCli(close, env);
+    assert.equal(ok.code, 0, ok.stderr);
     assert.match(ok.stdout, new RegExp(`${inProgress.comp_id}: closed\\.`));
     assert.ok((await tab('3')).some((r) => r.id === inProgress.id));
-    await assert.rejects(
-      run(
-        process.execPath,
-        [
-          '--import',
-          'tsx',
-          main,
-          'advance-complaint',
-          '--hospital',
-          'KSTDEMO',
-          '--complaint',
-          inProgress.id,
-          '--step',
-          'close',
-        ],
-        { env },
-      ),
-      (err: { code: number; stderr: string }) => err.code !== 0 && /already Closed/.test(err.stderr),
-    );
+
+    const again = await runCli(close, env);
+    assert.notEqual(again.code, 0);
+    assert.match(again.stderr, /already Closed/);
   });
 });

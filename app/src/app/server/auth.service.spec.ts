@@ -1,17 +1,16 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { BUILD_SETTINGS, environment } from '../../environments/environment';
-import { FakeKeyValueStore, FakeNetworkState, provideFakePlatform } from '../../platform/testing';
+import { FakeKeyValueStore, FakeNetworkState } from '../../platform/testing';
 import { NetworkState } from '../../platform/ports';
 import { AppConstants } from '../session/app-constants';
-import { FakeAlertController, FakeLoadingController, provideIonicFakes } from '../testing/ionic-fakes';
+import { FakeAlertController, FakeLoadingController } from '../testing/ionic-fakes';
+import { TEST_CENTRAL, TEST_HOSPITAL, provideServerTesting } from '../testing/server-testing';
 import { AuthService } from './auth.service';
 import { RequestForm } from './form';
 import { Reply } from './reply';
 
-const CENTRAL = 'https://central.example/webApi/';
-const HOSPITAL = 'https://demo.example/hospitals/KST/';
+const CENTRAL = TEST_CENTRAL;
+const HOSPITAL = TEST_HOSPITAL;
 
 describe('AuthService', () => {
   let auth: AuthService;
@@ -23,13 +22,7 @@ describe('AuthService', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     TestBed.configureTestingModule({
-      providers: [
-        provideFakePlatform(),
-        provideIonicFakes(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: BUILD_SETTINGS, useValue: { ...environment, apiUrl: CENTRAL } },
-      ],
+      providers: [provideServerTesting()],
     });
     auth = TestBed.inject(AuthService);
     backend = TestBed.inject(HttpTestingController);

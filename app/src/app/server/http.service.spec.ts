@@ -1,16 +1,15 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { BUILD_SETTINGS, environment } from '../../environments/environment';
-import { FakeKeyValueStore, provideFakePlatform } from '../../platform/testing';
+import { FakeKeyValueStore } from '../../platform/testing';
 import { AppConstants } from '../session/app-constants';
-import { FakeAlertController, FakeLoadingController, provideIonicFakes } from '../testing/ionic-fakes';
+import { FakeAlertController, FakeLoadingController } from '../testing/ionic-fakes';
+import { TEST_CENTRAL, TEST_HOSPITAL, provideServerTesting } from '../testing/server-testing';
 import { RequestForm } from './form';
 import { HttpService, TransportOptions } from './http.service';
 import { Reply } from './reply';
 
-const CENTRAL = 'https://central.example/webApi/';
-const HOSPITAL = 'https://demo.example/hospitals/KST/';
+const CENTRAL = TEST_CENTRAL;
+const HOSPITAL = TEST_HOSPITAL;
 
 interface Probe {
   settled: boolean;
@@ -28,13 +27,7 @@ describe('HttpService', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     TestBed.configureTestingModule({
-      providers: [
-        provideFakePlatform(),
-        provideIonicFakes(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: BUILD_SETTINGS, useValue: { ...environment, apiUrl: CENTRAL } },
-      ],
+      providers: [provideServerTesting()],
     });
     http = TestBed.inject(HttpService);
     backend = TestBed.inject(HttpTestingController);

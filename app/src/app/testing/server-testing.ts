@@ -1,0 +1,24 @@
+import { EnvironmentProviders, Provider } from '@angular/core';
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { BUILD_SETTINGS, environment } from '../../environments/environment';
+import { provideFakePlatform } from '../../platform/testing';
+import { provideIonicFakes } from './ionic-fakes';
+
+/** A central service address and a hospital server base address for tests of the server road. */
+export const TEST_CENTRAL = 'https://central.example/webApi/';
+export const TEST_HOSPITAL = 'https://demo.example/hospitals/KST/';
+
+/**
+ * What a test of the real transport needs: device-layer and Ionic fakes, Angular's testing HTTP
+ * backend (`HttpTestingController`) and the test central service address.
+ */
+export function provideServerTesting(): (Provider | EnvironmentProviders)[] {
+  return [
+    provideFakePlatform(),
+    provideIonicFakes(),
+    provideHttpClient(),
+    provideHttpClientTesting(),
+    { provide: BUILD_SETTINGS, useValue: { ...environment, apiUrl: TEST_CENTRAL } },
+  ];
+}
