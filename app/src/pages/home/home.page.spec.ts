@@ -3,11 +3,6 @@ import { FakeNavController, provideFakeNavController } from '../../app/testing/n
 import { FakeKeyValueStore, provideFakePlatform } from '../../platform/testing';
 import { HomePage } from './home.page';
 
-// jsdom has no CSS shadow parts, which the slides element names when it is attached.
-if (!('part' in Element.prototype)) {
-  Object.defineProperty(Element.prototype, 'part', { get: () => ({ add: () => undefined, remove: () => undefined }) });
-}
-
 describe('HomePage', () => {
   let fixture: ComponentFixture<HomePage>;
 
@@ -20,9 +15,8 @@ describe('HomePage', () => {
 
   it('shows one slide with the way in', () => {
     const root = fixture.nativeElement as HTMLElement;
-    expect(root.querySelectorAll('swiper-slide')).toHaveLength(1);
-    const dots = root.querySelector('swiper-container')?.shadowRoot?.querySelectorAll('.swiper-pagination-bullet');
-    expect(dots).toHaveLength(1);
+    expect(root.querySelectorAll('.slides > .slide')).toHaveLength(1);
+    expect(root.querySelectorAll('.dots > .dot')).toHaveLength(1);
     expect(root.querySelector('.tagline')?.children).toHaveLength(3);
     expect(root.textContent).toContain('Already have an account?');
     expect(TestBed.inject(FakeKeyValueStore).openCalls).toBe(1);
