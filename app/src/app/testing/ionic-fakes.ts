@@ -12,6 +12,8 @@ import {
   AlertOptions,
   LoadingController,
   LoadingOptions,
+  ModalController,
+  ModalOptions,
   NavController,
   Platform,
   PopoverController,
@@ -150,6 +152,26 @@ export class FakePopoverController {
   }
 }
 
+export class FakeModalController {
+  readonly created: FakeOverlay<ModalOptions>[] = [];
+
+  async create(options: ModalOptions): Promise<FakeOverlay<ModalOptions>> {
+    const modal = new FakeOverlay(options);
+    this.created.push(modal);
+    return modal;
+  }
+
+  /** Closes the top open modal, as `ModalController.dismiss` does. */
+  async dismiss(data?: unknown, role?: string): Promise<boolean> {
+    const top = [...this.created].reverse().find((modal) => modal.open);
+    return top ? top.dismiss(data, role) : false;
+  }
+
+  get open(): FakeOverlay<ModalOptions>[] {
+    return this.created.filter((modal) => modal.open);
+  }
+}
+
 export type NavCall = [
   method: 'navigateForward' | 'navigateRoot' | 'navigateBack' | 'back',
   url?: string,
@@ -217,6 +239,7 @@ export function provideIonicFakes(): Provider[] {
     [AlertController, FakeAlertController],
     [ToastController, FakeToastController],
     [PopoverController, FakePopoverController],
+    [ModalController, FakeModalController],
   ];
   return pairs.flatMap(([token, fake]) => [
     { provide: fake, useClass: fake },
