@@ -11,6 +11,7 @@ import { AppComponent } from './app.component';
 import { BackButtonService } from './back-button.service';
 import { PushSetupService } from './push/push-setup.service';
 import { FakeIonicPlatform, provideIonicFakes } from './testing/ionic-fakes';
+import { settle } from './testing/settle';
 
 /** Every start-up effect, in the order it happened. */
 function recordStartUp(): string[] {
@@ -52,7 +53,7 @@ describe('AppComponent start-up', () => {
     vi.spyOn(TestBed.inject(Platform), 'ready').mockReturnValue(new Promise(() => undefined));
     const log = recordStartUp();
     void startApp();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(log).toEqual([]);
   });
 

@@ -5,6 +5,7 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { FakeKeyValueStore, provideFakePlatform } from '../platform/testing';
 import { routes } from './app.routes';
 import { provideIonicFakes } from './testing/ionic-fakes';
+import { settle } from './testing/settle';
 
 @Component({ selector: 'app-screen', template: 'screen' })
 class ScreenStub {}
@@ -53,7 +54,7 @@ describe('routes', () => {
   ])('%s starts on %s', async (_, seed, expected) => {
     const errors = vi.spyOn(console, 'error');
     const { router } = await start(seed);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(router.url).toBe(expected);
     expect(errors).not.toHaveBeenCalled();
   });
@@ -74,7 +75,7 @@ describe('routes', () => {
     'without a signed-in user, %s opens the login screen in its place',
     async (url) => {
       const { router } = await start({ 'intro-seen': 'true', hospital_code: { name: 'KSTDEMO' } }, url);
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await settle();
       expect(router.url).toBe('/loginpage');
     },
   );

@@ -9,6 +9,7 @@ import {
   NavCall,
   provideIonicFakes,
 } from './testing/ionic-fakes';
+import { settle } from './testing/settle';
 import { ToastService } from './ui/toast.service';
 
 describe('BackButtonService', () => {
@@ -38,7 +39,7 @@ describe('BackButtonService', () => {
   async function pressBackOn(url: string): Promise<void> {
     router.url = url;
     platform.pressBack();
-    await vi.advanceTimersByTimeAsync(0);
+    await settle();
   }
 
   it('installs one handler, with priority 10, however often init runs', () => {
@@ -108,7 +109,7 @@ describe('BackButtonService', () => {
 
     await vi.advanceTimersByTimeAsync(300);
     shown();
-    await vi.advanceTimersByTimeAsync(0);
+    await settle();
     expect(service.lastTimeBackButtonWasPressed).toBe(pressedAt);
   });
 });

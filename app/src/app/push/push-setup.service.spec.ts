@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { PushMessage } from '../../platform/ports';
 import { FakeKeyValueStore, FakePushMessaging, provideFakePlatform } from '../../platform/testing';
 import { FakeAlertController, FakeNavController, NavCall, provideIonicFakes } from '../testing/ionic-fakes';
+import { settle } from '../testing/settle';
 import { AppEventsService } from '../ui/app-events.service';
 import { PushSetupService } from './push-setup.service';
 
@@ -23,8 +24,6 @@ describe('PushSetupService', () => {
       .on('notification')
       .subscribe((payload) => events.push(payload));
   });
-
-  const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
   const start = () => TestBed.inject(PushSetupService).start();
 
   it('creates the Android channel, registers and keeps every token under "token"', async () => {

@@ -5,6 +5,7 @@ import { NetworkState } from '../../platform/ports';
 import { AppConstants } from '../session/app-constants';
 import { FakeAlertController, FakeLoadingController } from '../testing/ionic-fakes';
 import { TEST_CENTRAL, TEST_HOSPITAL, provideServerTesting } from '../testing/server-testing';
+import { settle } from '../testing/settle';
 import { AuthService } from './auth.service';
 import { RequestForm } from './form';
 import { Reply } from './reply';
@@ -37,15 +38,13 @@ describe('AuthService', () => {
     vi.useRealTimers();
   });
 
-  const flush = () => vi.advanceTimersByTimeAsync(0);
-
   it('offline: each call shows its own offline alert, sends nothing and completes with no reply', async () => {
     network.setStatus(false);
     const first = auth.callAPI_POST_Service(new RequestForm().append('action', 'sendKestrunOTP'), 'login');
     const second = auth.callAPI_POST_Service(new RequestForm().append('action', 'sendKestrunOTP'), 'login');
     const third = auth.callAPI_GET_Service('hospital');
     expect(await Promise.all([first, second, third])).toEqual([undefined, undefined, undefined]);
-    await flush();
+    await settle();
 
     backend.expectNone(() => true);
     expect(loadings.created).toHaveLength(0);
@@ -68,7 +67,7 @@ describe('AuthService', () => {
   ])('%s counts as online', async (_, arrange) => {
     arrange();
     void auth.callAPI_POST_Service(new RequestForm(), 'priviledge');
-    await flush();
+    await settle();
     backend.expectOne(HOSPITAL + 'User/privilege.php').flush({ status: 1 });
     expect(alerts.created).toHaveLength(0);
   });
@@ -88,7 +87,7 @@ describe('AuthService', () => {
   it('"hospital" is the only GET operation', async () => {
     expect(await auth.callAPI_GET_Service('login')).toBeUndefined();
     const reply = auth.callAPI_GET_Service('hospital');
-    await flush();
+    await settle();
     const request = backend.expectOne(CENTRAL + 'getkestrunHospitalList.php');
     expect(request.request.method).toBe('GET');
     expect(loadings.created).toHaveLength(1);
@@ -114,12 +113,12 @@ describe('AuthService', () => {
   it.each(operations)('%s is posted to %s (loader %s)', async (operation, address, loader) => {
     let reply: Reply | undefined;
     void auth.callAPI_POST_Service(new RequestForm().append('action', 'x'), operation).then((r) => (reply = r));
-    await flush();
+    await settle();
     const request = backend.expectOne(address);
     expect(request.request.method).toBe('POST');
     expect(loadings.created).toHaveLength(loader ? 1 : 0);
     request.flush({ status: '1', data: { ok: true } });
-    await flush();
+    await settle();
     expect(reply).toEqual({ status: '1', data: { ok: true } });
   });
 
@@ -129,7 +128,7 @@ describe('AuthService', () => {
       let settled = false;
       const failed = vi.fn();
       void auth.callAPI_POST_Service(new RequestForm(), operation, { failed }).finally(() => (settled = true));
-      await flush();
+      await settle();
       backend.expectOne(address).flush('<html></html>');
       await vi.advanceTimersByTimeAsync(1000);
       expect(alerts.presented.map((a) => a.options.header)).toEqual(alert ? ['Server Error'] : []);

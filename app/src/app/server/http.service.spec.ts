@@ -4,6 +4,7 @@ import { FakeKeyValueStore } from '../../platform/testing';
 import { AppConstants } from '../session/app-constants';
 import { FakeAlertController, FakeLoadingController } from '../testing/ionic-fakes';
 import { TEST_CENTRAL, TEST_HOSPITAL, provideServerTesting } from '../testing/server-testing';
+import { settle } from '../testing/settle';
 import { RequestForm } from './form';
 import { HttpService, TransportOptions } from './http.service';
 import { Reply } from './reply';
@@ -42,8 +43,6 @@ describe('HttpService', () => {
     vi.useRealTimers();
   });
 
-  const flush = () => vi.advanceTimersByTimeAsync(0);
-
   /** Starts a call and records how it ends. */
   function probe(call: (options: TransportOptions) => Promise<Reply>): Probe {
     const state: Probe = { settled: false, failed: 0 };
@@ -55,7 +54,7 @@ describe('HttpService', () => {
   }
 
   async function nextRequest(): Promise<TestRequest> {
-    await flush();
+    await settle();
     return backend.expectOne(() => true);
   }
 
@@ -91,7 +90,7 @@ describe('HttpService', () => {
     ]);
 
     request.flush({ status: 1, message: 'Saved' });
-    await flush();
+    await settle();
     expect(state).toMatchObject({ settled: true, reply: { status: 1, message: 'Saved' }, failed: 0 });
   });
 
@@ -100,7 +99,7 @@ describe('HttpService', () => {
     const request = await nextRequest();
     expect(loadings.visible).toHaveLength(1);
     request.flush({ status: 1 });
-    await flush();
+    await settle();
     expect(state.settled).toBe(true);
     await vi.advanceTimersByTimeAsync(700);
     expect(loadings.visible).toHaveLength(0);
@@ -113,7 +112,7 @@ describe('HttpService', () => {
     expect(loadings.visible).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(30_000);
     request.flush({ status: 1, data: [] });
-    await flush();
+    await settle();
     expect(state).toMatchObject({ settled: true, reply: { status: 1, data: [] } });
   });
 
@@ -131,7 +130,7 @@ describe('HttpService', () => {
       await arrange();
       const state = probe((options) => http.apiPostService('User/login.php', new RequestForm(), options));
       if (answer) answer(await nextRequest());
-      else await flush();
+      else await settle();
 
       await vi.advanceTimersByTimeAsync(700);
       expect(loadings.visible).toHaveLength(0);
@@ -147,9 +146,9 @@ describe('HttpService', () => {
     it('without the loader for callAPIwithoutLoading, and every failure has its own alert', async () => {
       const first = probe((options) => http.callAPIwithoutLoading('Common/common.php', new RequestForm(), options));
       const second = probe((options) => http.callAPIwithoutLoading('Common/common.php', new RequestForm(), options));
-      await flush();
+      await settle();
       for (const request of backend.match(() => true)) request.flush('', { status: 502, statusText: 'Bad Gateway' });
-      await flush();
+      await settle();
       expect(loadings.created).toHaveLength(0);
       expect(alerts.presented.map((a) => a.options.header)).toEqual(['Server Error', 'Server Error']);
       expect([first, second]).toEqual([
@@ -177,7 +176,7 @@ describe('HttpService', () => {
     expect(request.request.urlWithParams).toBe(CENTRAL + 'getkestrunHospitalList.php');
     expect(request.request.body).toBeNull();
     request.flush({ status: 1, hospitalList: [] });
-    await flush();
+    await settle();
     expect(state.reply).toEqual({ status: 1, hospitalList: [] });
   });
 

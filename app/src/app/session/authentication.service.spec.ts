@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/standalone';
 import { FakeKeyValueStore, provideFakePlatform } from '../../platform/testing';
 import { FakeNavController, provideIonicFakes } from '../testing/ionic-fakes';
+import { settle } from '../testing/settle';
 import { AppConstants } from './app-constants';
 import { AuthenticationService } from './authentication.service';
 
@@ -26,9 +27,6 @@ function setUp(seed: Record<string, unknown> = {}) {
   store.seed(seed);
   return { store, nav: TestBed.inject(FakeNavController), auth: TestBed.inject(AuthenticationService) };
 }
-
-/** Lets pending promise steps run. */
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 describe('AuthenticationService', () => {
   it.each<[string, (auth: AuthenticationService) => void, string[]]>([

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { BUILD_SETTINGS, environment } from '../../environments/environment';
 import { FakeAppStore, provideFakePlatform } from '../../platform/testing';
 import { FakeAlertController, FakeIonicPlatform, provideIonicFakes } from '../testing/ionic-fakes';
+import { settle } from '../testing/settle';
 import { AlertDialogService } from './alert-dialog.service';
 
 const STORE_URL = 'https://store.example/details?id=com.kestrun.app';
@@ -25,8 +26,6 @@ describe('AlertDialogService', () => {
     appStore = TestBed.inject(FakeAppStore);
     platform = TestBed.inject(FakeIonicPlatform);
   });
-
-  const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
   it('shows one update alert however often it is asked while the alert is up', async () => {
     platform.platforms.add('android');

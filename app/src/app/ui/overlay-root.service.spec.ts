@@ -1,5 +1,6 @@
 import { DOCUMENT } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { settle } from '../testing/settle';
 import { OverlayRootService } from './overlay-root.service';
 
 type StandInOverlay = HTMLElement & { overlayIndex: number; onDidDismiss(): Promise<unknown>; close(): void };
@@ -23,8 +24,6 @@ function overlay(tag: string): StandInOverlay {
   doc.body.append(element);
   return element;
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('OverlayRootService', () => {
   let outlet: HTMLElement;

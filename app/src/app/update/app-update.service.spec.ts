@@ -3,6 +3,7 @@ import { FakeAppInfo, FakeKeyValueStore, provideFakePlatform } from '../../platf
 import { FakeAuthService, provideFakeAuthService } from '../testing/auth-service.fake';
 import { FakeAlertController, FakeToastController, provideIonicFakes } from '../testing/ionic-fakes';
 import { FakeNavController, provideFakeNavController } from '../testing/nav-controller.fake';
+import { settle } from '../testing/settle';
 import { DevicePlatformService } from '../ui/device-platform.service';
 import { AppUpdateService } from './app-update.service';
 
@@ -41,11 +42,6 @@ function setUp(options: { android?: boolean; stored?: Record<string, unknown> } 
     toasts: TestBed.inject(FakeToastController),
     nav: TestBed.inject(FakeNavController),
   };
-}
-
-/** Lets pending store reads and replies run to their next step. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
 }
 
 describe('AppUpdateService.instanceWiseAppUpdateDialog', () => {

@@ -1,6 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/standalone';
+import { settle } from '../../app/testing/settle';
 import { OrganisationListComponent, PICKED } from './organisation-list.component';
 import { OrganisationPickerComponent } from './organisation-picker.component';
 import { readOrganisations, type Organisation } from './organisation';
@@ -53,11 +54,9 @@ describe('OrganisationPickerComponent', () => {
   const field = () => (fixture.nativeElement as HTMLElement).querySelector<HTMLButtonElement>('button.picker')!;
 
   /** Lets the picker's promise chain run to its end (a zero-delay task, not a wait). */
-  const drain = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
   async function tap(): Promise<void> {
     field().click();
-    await drain();
+    await settle();
   }
 
   it('shows the placeholder, then the chosen name', () => {
@@ -84,7 +83,7 @@ describe('OrganisationPickerComponent', () => {
       componentProps: { organisations, selectedId: '1', title: 'Select organization' },
     });
     modals.opened[0].close(organisations[1], PICKED);
-    await drain();
+    await settle();
     expect(fixture.componentInstance.picks).toEqual([organisations[1]]);
     expect(fixture.componentInstance.emptyTaps).toBe(0);
   });
@@ -96,7 +95,7 @@ describe('OrganisationPickerComponent', () => {
     await tap();
     expect(modals.opened).toHaveLength(1);
     modals.opened[0].close(null, 'cancel');
-    await drain();
+    await settle();
     expect(fixture.componentInstance.picks).toEqual([]);
     await tap();
     expect(modals.opened).toHaveLength(2);

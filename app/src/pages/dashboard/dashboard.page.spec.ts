@@ -2,6 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { FakeAuthService, provideFakeAuthService } from '../../app/testing/auth-service.fake';
 import { FakeAlertController, FakeToastController, provideIonicFakes } from '../../app/testing/ionic-fakes';
 import { FakeNavController, provideFakeNavController } from '../../app/testing/nav-controller.fake';
+import { settle } from '../../app/testing/settle';
 import { DevicePlatformService } from '../../app/ui/device-platform.service';
 import { AppUpdateService } from '../../app/update/app-update.service';
 import { FakeAppInfo, FakeKeyValueStore, provideFakePlatform } from '../../platform/testing';
@@ -24,10 +25,6 @@ const deniedRecords = [
   { menu: 'PatientComplaint', IsVisible: 1, access: 0, isHOD: 0, title: 'No complaints', message: 'Ask your HOD.' },
   { menu: 'PatientFeedback', IsVisible: '1', access: '0', title: 'Access Denied', message: 'Not for your role.' },
 ];
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-}
 
 function setUp(options: { android?: boolean; stored?: Record<string, unknown> } = {}) {
   const android = options.android ?? true;

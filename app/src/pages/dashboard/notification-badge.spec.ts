@@ -2,13 +2,10 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { FakeAuthService, provideFakeAuthService } from '../../app/testing/auth-service.fake';
 import { provideIonicFakes } from '../../app/testing/ionic-fakes';
 import { FakeNavController, provideFakeNavController } from '../../app/testing/nav-controller.fake';
+import { settle } from '../../app/testing/settle';
 import { AppEventsService } from '../../app/ui/app-events.service';
 import { FakeKeyValueStore, provideFakePlatform } from '../../platform/testing';
 import { NotificationBadge } from './notification-badge';
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-}
 
 function setUp() {
   TestBed.configureTestingModule({

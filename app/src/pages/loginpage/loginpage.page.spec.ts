@@ -4,6 +4,7 @@ import { ModalController } from '@ionic/angular/standalone';
 import { FakeAuthService, provideFakeAuthService } from '../../app/testing/auth-service.fake';
 import { FakeToastController, provideIonicFakes } from '../../app/testing/ionic-fakes';
 import { FakeNavController, provideFakeNavController } from '../../app/testing/nav-controller.fake';
+import { settle } from '../../app/testing/settle';
 import { DevicePlatformService } from '../../app/ui/device-platform.service';
 import { FakeTelInputComponent } from '../../components/tel-input/tel-input.fake';
 import { TelInputComponent } from '../../components/tel-input/tel-input.component';
@@ -50,12 +51,7 @@ describe('LoginpagePage', () => {
 
   async function answerList(reply: Record<string, unknown> | undefined): Promise<void> {
     (await server.next('hospital')).answer(reply);
-    await settle();
-  }
-
-  async function settle(): Promise<void> {
-    await fixture.whenStable();
-    fixture.detectChanges();
+    await settle(fixture);
   }
 
   function picker(): OrganisationPickerComponent {
@@ -95,7 +91,7 @@ describe('LoginpagePage', () => {
     const request = await server.next('hospital');
     expect(request.fields).toEqual([['appname', 'kestrun']]);
     request.answer({ status: 1, hospitalList: [demo], signup_status: 1 });
-    await settle();
+    await settle(fixture);
     expect(footer()).toEqual(["Don't have an account? REGISTER", 'App Version 1.0.0']);
   });
 
@@ -143,7 +139,7 @@ describe('LoginpagePage', () => {
     await open();
     await answerList({ status: 1, hospitalList: [demo], signup_status: 1 });
     picker().picked.emit(picker().organisations()[0]);
-    await settle();
+    await settle(fixture);
     expect(TestBed.inject(FakeKeyValueStore).snapshot()).toMatchObject({
       server_info: 'http://h/hospitals/KSTDEMO/',
       hospital_name: 'Kestrun Demo Hospital',
@@ -158,7 +154,7 @@ describe('LoginpagePage', () => {
     picker().picked.emit(picker().organisations()[0]);
     typeNumber('900000000');
     button('LOGIN').click();
-    await settle();
+    await settle(fixture);
     expect(toasts()).toEqual(['Please select Organization!', 'Mobile number not valid!']);
     expect(server.of('login')).toEqual([]);
   });
@@ -177,7 +173,7 @@ describe('LoginpagePage', () => {
       ['appname', 'kestrun'],
     ]);
     request.answer({ status: 1, message: 'OTP sent' });
-    await settle();
+    await settle(fixture);
     expect(navigations()).toEqual([['forward', '/otp', { state: { mobile: '+91 9000000002' } }]]);
   });
 
@@ -194,7 +190,7 @@ describe('LoginpagePage', () => {
       ['phonenumber', '123'],
     ]);
     request.answer({ status: '1' });
-    await settle();
+    await settle(fixture);
     expect(navigations()).toEqual([['forward', '/otp', { state: { mobile: '+44 123' } }]]);
   });
 
@@ -208,7 +204,7 @@ describe('LoginpagePage', () => {
       status: 0,
       message: 'This mobile number is not registered with this hospital.',
     });
-    await settle();
+    await settle(fixture);
     expect(toasts()).toEqual(['This mobile number is not registered with this hospital.']);
     expect(navigations()).toEqual([]);
     expect(picker().selected()?.name).toBe('KSTDEMO');
@@ -221,11 +217,11 @@ describe('LoginpagePage', () => {
     picker().picked.emit(picker().organisations()[0]);
     typeNumber('9000000002');
     fixture.componentInstance.ionViewDidEnter();
-    await settle();
+    await settle(fixture);
     expect(picker().selected()).toBeNull();
     expect((fixture.nativeElement.querySelector('#login-phone') as HTMLInputElement).value).toBe('');
     button('LOGIN').click();
-    await settle();
+    await settle(fixture);
     expect(toasts()).toEqual(['Please select Organization!']);
     expect(TestBed.inject(FakeKeyValueStore).snapshot()['server_info']).toBe('http://h/hospitals/KSTDEMO/');
   });

@@ -1,6 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { FakeAlertController, provideIonicFakes } from '../../app/testing/ionic-fakes';
 import { FakeNavController, provideFakeNavController } from '../../app/testing/nav-controller.fake';
+import { settle } from '../../app/testing/settle';
 import { FakeAppInfo, FakeKeyValueStore, provideFakePlatform } from '../../platform/testing';
 import { MenulistPage } from './menulist.page';
 
@@ -21,10 +22,6 @@ const signedIn = {
   token: 'push-token',
   badge_count: 3,
 };
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-}
 
 async function setUp(options: { version?: string | null; stored?: Record<string, unknown> } = {}) {
   TestBed.configureTestingModule({

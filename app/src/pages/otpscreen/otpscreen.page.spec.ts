@@ -4,6 +4,7 @@ import { provideRouter } from '@angular/router';
 import { FakeAuthService, provideFakeAuthService } from '../../app/testing/auth-service.fake';
 import { FakeAlertController, FakeToastController, provideIonicFakes } from '../../app/testing/ionic-fakes';
 import { FakeNavController, provideFakeNavController } from '../../app/testing/nav-controller.fake';
+import { settle } from '../../app/testing/settle';
 import { DevicePlatformService } from '../../app/ui/device-platform.service';
 import { FakeKeyValueStore, provideFakePlatform } from '../../platform/testing';
 import { OtpscreenPage } from './otpscreen.page';
@@ -32,12 +33,7 @@ describe('OtpscreenPage', () => {
     server = TestBed.inject(FakeAuthService);
     fixture = TestBed.createComponent(OtpscreenPage);
     fixture.detectChanges();
-    await settle();
-  }
-
-  async function settle(): Promise<void> {
-    await fixture.whenStable();
-    fixture.detectChanges();
+    await settle(fixture);
   }
 
   const root = () => fixture.nativeElement as HTMLElement;
@@ -72,7 +68,7 @@ describe('OtpscreenPage', () => {
     await open({ mobile: '+91 9000000002' });
     typeDigits('12345');
     click('VERIFY');
-    await settle();
+    await settle(fixture);
     expect(toasts()).toEqual(['Please enter OTP!']);
     expect(server.sent).toEqual([]);
   });
@@ -96,7 +92,7 @@ describe('OtpscreenPage', () => {
     ]);
     const user = { user_id: '2', user_name: 'Vikram Shah', access_token: 't', extra: [1] };
     request.answer({ status: 1, message: 'Verified', data: user });
-    await settle();
+    await settle(fixture);
     expect(TestBed.inject(FakeKeyValueStore).snapshot()['user_info']).toEqual(user);
     expect(navigations()).toEqual([['root', '/dashboard', { replaceUrl: true }]]);
   });
@@ -106,7 +102,7 @@ describe('OtpscreenPage', () => {
     typeDigits('000000');
     click('VERIFY');
     (await server.next('verifyOtp')).answer({ status: 0, message: 'Invalid OTP.' });
-    await settle();
+    await settle(fixture);
     expect(toasts()).toEqual(['Invalid OTP.']);
     expect(boxes().map((box) => box.value)).toEqual(['0', '0', '0', '0', '0', '0']);
     expect(navigations()).toEqual([]);
@@ -127,7 +123,7 @@ describe('OtpscreenPage', () => {
       ['appname', 'kestrun'],
     ]);
     request.answer(reply);
-    await settle();
+    await settle(fixture);
     expect(toasts()).toEqual([reply.message]);
     expect(navigations()).toEqual([]);
   });
@@ -176,7 +172,7 @@ describe('OtpscreenPage', () => {
     await open({ mobile: '+91 9000000002' });
     const alerts = TestBed.inject(FakeAlertController);
     root().querySelector<HTMLElement>('ion-button.back')?.click();
-    await settle();
+    await settle(fixture);
     expect(alerts.open).toHaveLength(1);
     expect(alerts.open[0].options).toMatchObject({
       header: 'VERIFY OTP',
@@ -188,7 +184,7 @@ describe('OtpscreenPage', () => {
     expect(navigations()).toEqual([]);
 
     root().querySelector<HTMLElement>('ion-button.back')?.click();
-    await settle();
+    await settle(fixture);
     await alerts.open[0].tap('Abort');
     expect(navigations()).toEqual([['root', '/loginpage', { replaceUrl: true }]]);
   });

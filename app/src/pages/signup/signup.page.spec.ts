@@ -4,6 +4,7 @@ import { ModalController } from '@ionic/angular/standalone';
 import { FakeAuthService, provideFakeAuthService } from '../../app/testing/auth-service.fake';
 import { FakeAlertController, FakeToastController, provideIonicFakes } from '../../app/testing/ionic-fakes';
 import { FakeNavController, provideFakeNavController } from '../../app/testing/nav-controller.fake';
+import { settle } from '../../app/testing/settle';
 import { OrganisationPickerComponent } from '../../components/organisation-picker/organisation-picker.component';
 import { FakeKeyValueStore, provideFakePlatform } from '../../platform/testing';
 import { SignupPage } from './signup.page';
@@ -33,12 +34,7 @@ describe('SignupPage', () => {
     fixture = TestBed.createComponent(SignupPage);
     fixture.detectChanges();
     (await server.next('hospital')).answer(listReply);
-    await settle();
-  }
-
-  async function settle(): Promise<void> {
-    await fixture.whenStable();
-    fixture.detectChanges();
+    await settle(fixture);
   }
 
   const root = () => fixture.nativeElement as HTMLElement;
@@ -86,7 +82,7 @@ describe('SignupPage', () => {
   it('writes only the server address at the pick', async () => {
     await open();
     picker().picked.emit(picker().organisations()[0]);
-    await settle();
+    await settle(fixture);
     expect(TestBed.inject(FakeKeyValueStore).snapshot()).toEqual({ server_info: 'http://h/hospitals/KSTDEMO/' });
   });
 
@@ -95,7 +91,7 @@ describe('SignupPage', () => {
     picker().picked.emit(picker().organisations()[0]);
     fill({ ...typed, Name: '   ' });
     click('SIGN UP');
-    await settle();
+    await settle(fixture);
     expect(toasts()).toEqual(['Please enter username!']);
     expect(server.of('signup')).toEqual([]);
   });
@@ -114,7 +110,7 @@ describe('SignupPage', () => {
       ['appname', 'kestrun'],
     ]);
     request.answer({ status: 1, message: 'Registration received. You can sign in once it is approved.' });
-    await settle();
+    await settle(fixture);
 
     const alert = TestBed.inject(FakeAlertController).open[0];
     expect(alert.options).toMatchObject({
@@ -136,7 +132,7 @@ describe('SignupPage', () => {
     fill(typed);
     click('SIGN UP');
     (await server.next('signup')).answer({ status: 0, message: 'This mobile number is already registered.' });
-    await settle();
+    await settle(fixture);
     expect(toasts()).toEqual(['This mobile number is already registered.']);
     expect(['Name', 'Email', 'Mobile No', 'Password'].map((label) => field(label).value)).toEqual(Object.values(typed));
     expect(picker().selected()?.id).toBe('1');
@@ -148,7 +144,7 @@ describe('SignupPage', () => {
     const eye = () => field('Password').querySelector('ion-icon')?.name;
     expect([field('Password').type, eye()]).toEqual(['password', 'eye-off']);
     field('Password').querySelector<HTMLElement>('ion-button')?.click();
-    await settle();
+    await settle(fixture);
     expect([field('Password').type, eye()]).toEqual(['text', 'eye']);
   });
 

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { FakeNavController, provideFakeNavController } from '../../app/testing/nav-controller.fake';
+import { settle } from '../../app/testing/settle';
 import { BUILD_SETTINGS, environment } from '../../environments/environment';
 import { FakeEmailComposer, provideFakePlatform } from '../../platform/testing';
 import { SupportPage } from './support.page';
@@ -38,8 +39,7 @@ describe('SupportPage', () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     composer.failure = new Error('No mail account');
     root.querySelector<HTMLElement>('.address')?.click();
-    await Promise.resolve();
-    await Promise.resolve();
+    await settle();
     expect(root.querySelectorAll('ion-alert, ion-toast')).toHaveLength(0);
     expect(logged).toHaveBeenCalled();
   });
