@@ -15,6 +15,25 @@ module.exports = tseslint.config(
     },
   },
   {
+    // The session is read and written only through SessionService, which opens the store once.
+    files: ['src/**/*.ts'],
+    ignores: ['src/platform/**', 'src/app/session/session.service.ts', 'src/**/*.spec.ts', 'src/app/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/platform/ports'],
+              importNames: ['KeyValueStore'],
+              message: 'Read and write the session through SessionService.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},

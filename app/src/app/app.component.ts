@@ -1,8 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonApp, IonRouterOutlet, Platform } from '@ionic/angular/standalone';
-import { KeyValueStore, PushMessaging, SplashScreenPort, StatusBarPort } from '../platform/ports';
+import { PushMessaging, SplashScreenPort, StatusBarPort } from '../platform/ports';
 import { BackButtonService } from './back-button.service';
 import { PushSetupService } from './push/push-setup.service';
+import { SessionService } from './session/session.service';
 import { DevicePlatformService } from './ui/device-platform.service';
 
 export const STATUS_BAR_COLOR = '#fbbe5d';
@@ -25,7 +26,7 @@ export class AppComponent {
   private readonly splash = inject(SplashScreenPort);
   private readonly backButton = inject(BackButtonService);
   private readonly device = inject(DevicePlatformService);
-  private readonly store = inject(KeyValueStore);
+  private readonly session = inject(SessionService);
   private readonly push = inject(PushMessaging);
   private readonly pushSetup = inject(PushSetupService);
 
@@ -43,8 +44,9 @@ export class AppComponent {
     // Light text and icons on the amber bar ("black opaque", then "light content" on Android).
     await step(() => this.statusBar.setStyle('light'));
     if (this.device.isAndroid()) await step(() => this.statusBar.setStyle('light'));
-    // The browser build is a real target too, so the store is opened everywhere.
-    await step(() => this.store.open());
+    // The browser build is a real target too, so the store is opened everywhere. Readers that come
+    // earlier (the first route's guard) share this one opening.
+    await step(() => this.session.ready());
     if (this.push.available)
       this.pushSetup.start().catch((error: unknown) => console.error('Push set-up failed', error));
   }

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { CanActivate, CanLoad, CanMatch, RedirectCommand, Router } from '@angular/router';
-import { KeyValueStore } from '../platform/ports';
 import { AppConstants } from './session/app-constants';
+import { SessionService } from './session/session.service';
 
 /**
  * Keeps a first run on the intro screen: a guarded route opens only once "intro-seen" holds the text
@@ -13,7 +13,7 @@ import { AppConstants } from './session/app-constants';
  */
 @Injectable({ providedIn: 'root' })
 export class IntroGuard implements CanActivate, CanLoad, CanMatch {
-  private readonly store = inject(KeyValueStore);
+  private readonly session = inject(SessionService);
   private readonly router = inject(Router);
 
   canActivate(): Promise<true | RedirectCommand> {
@@ -29,14 +29,7 @@ export class IntroGuard implements CanActivate, CanLoad, CanMatch {
   }
 
   private async check(): Promise<true | RedirectCommand> {
-    let seen: unknown = null;
-    try {
-      await this.store.open();
-      seen = await this.store.get(AppConstants.INTRO_SEEN);
-    } catch (error: unknown) {
-      console.error('Could not read the intro flag', error);
-    }
-    if (seen === 'true') return true;
+    if ((await this.session.value(AppConstants.INTRO_SEEN)) === 'true') return true;
     return new RedirectCommand(this.router.parseUrl('/home'), { replaceUrl: true });
   }
 }

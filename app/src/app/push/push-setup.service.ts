@@ -1,7 +1,8 @@
 import { Injectable, NgZone, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/standalone';
-import { KeyValueStore, NotificationChannel, PushMessage, PushMessaging } from '../../platform/ports';
+import { NotificationChannel, PushMessage, PushMessaging } from '../../platform/ports';
 import { AppConstants } from '../session/app-constants';
+import { SessionService } from '../session/session.service';
 import { AlertDialogService } from '../ui/alert-dialog.service';
 import { AppEventsService } from '../ui/app-events.service';
 
@@ -37,7 +38,7 @@ const COMPLAINT_MESSAGE_TYPE = '20';
 @Injectable({ providedIn: 'root' })
 export class PushSetupService {
   private readonly push = inject(PushMessaging);
-  private readonly store = inject(KeyValueStore);
+  private readonly session = inject(SessionService);
   private readonly alerts = inject(AlertDialogService);
   private readonly events = inject(AppEventsService);
   private readonly nav = inject(NavController);
@@ -58,9 +59,7 @@ export class PushSetupService {
 
   private async register(): Promise<void> {
     this.push.tokens.subscribe((token) => {
-      this.store.set(AppConstants.AUTH_TOKEN, token).catch((error: unknown) => {
-        console.error('Could not store the push token', error);
-      });
+      void this.session.write(AppConstants.AUTH_TOKEN, token);
     });
     try {
       await this.push.register();
@@ -86,13 +85,7 @@ export class PushSetupService {
   }
 
   private async open(message: PushMessage): Promise<void> {
-    let user: unknown = null;
-    try {
-      user = await this.store.get(AppConstants.AUTH_USER_INFO);
-    } catch (error: unknown) {
-      console.error('Could not read the user record', error);
-    }
-    if (user === null || user === undefined) return;
+    if (!(await this.session.isSignedIn())) return;
     if (String(message.mtype) === COMPLAINT_MESSAGE_TYPE) await this.nav.navigateForward('/complaintlist');
     else await this.nav.navigateForward('/notification/1');
   }

@@ -2,12 +2,12 @@ import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { BUILD_SETTINGS } from '../../environments/environment';
-import { KeyValueStore } from '../../platform/ports';
 import { AppConstants } from '../session/app-constants';
+import { SessionService } from '../session/session.service';
 import { AlertDialogService } from '../ui/alert-dialog.service';
 import { RequestForm } from './form';
 import { LoaderService } from './loader.service';
-import { Reply, asRecord, asText, isRecord } from './reply';
+import { Reply, isRecord } from './reply';
 
 export interface TransportOptions {
   /** Called once after a transport failure, for callers that hold a waiting state of their own. */
@@ -48,7 +48,7 @@ class NoBaseAddress extends Error {
 @Injectable({ providedIn: 'root' })
 export class HttpService {
   private readonly http = inject(HttpClient);
-  private readonly store = inject(KeyValueStore);
+  private readonly session = inject(SessionService);
   private readonly loader = inject(LoaderService);
   private readonly alerts = inject(AlertDialogService);
   private readonly settings = inject(BUILD_SETTINGS);
@@ -131,13 +131,8 @@ export class HttpService {
   }
 
   private async hospitalBase(): Promise<string | null> {
-    try {
-      const base = asText(await this.store.get(AppConstants.AUTH_SERVER_INFO));
-      return base === '' ? null : base;
-    } catch (error: unknown) {
-      console.error('Could not read the server address', error);
-      return null;
-    }
+    const base = await this.session.serverUrl();
+    return base === '' ? null : base;
   }
 
   private async hospitalAddress(path: string): Promise<string | null> {
@@ -146,11 +141,7 @@ export class HttpService {
   }
 
   private async tokenHeaders(): Promise<HttpHeaders | undefined> {
-    try {
-      const token = asText(asRecord(await this.store.get(AppConstants.AUTH_USER_INFO))['access_token']);
-      return token === '' ? undefined : new HttpHeaders({ Authorization: `Bearer ${token}` });
-    } catch {
-      return undefined;
-    }
+    const token = await this.session.accessToken();
+    return token === '' ? undefined : new HttpHeaders({ Authorization: `Bearer ${token}` });
   }
 }

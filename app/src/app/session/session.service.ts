@@ -21,8 +21,10 @@ export interface UserRecord {
  * reads a key before it is ready. Readers never throw: a value that cannot be read reads as absent
  * (the empty text, `null` or `false`), which is what a missing key means to every screen.
  *
- * Writes stay with their owners (`AuthenticationService` for the sign-in keys); `write` and `erase`
- * are for the few screen-owned keys (the selected complaint tab, the badge count).
+ * Writes go through here too, so they also wait for the opening: `AuthenticationService` owns the
+ * sign-in keys, and screens and services write only the keys they own (the intro flag, the push
+ * token, the selected complaint tab, the badge count). A failed write keeps the old value and
+ * resolves `false`, for the few callers that must not go on without it.
  */
 @Injectable({ providedIn: 'root' })
 export class SessionService {
@@ -50,23 +52,27 @@ export class SessionService {
     }
   }
 
-  /** Stores `value` under `key`; a failed write keeps the old value and is only logged. */
-  async write(key: string, value: unknown): Promise<void> {
+  /** Stores `value` under `key`; `false` (and a log line) when it failed and the old value stays. */
+  async write(key: string, value: unknown): Promise<boolean> {
     try {
       await this.ready();
       await this.store.set(key, value);
+      return true;
     } catch (error: unknown) {
       console.error(`Could not store "${key}"`, error);
+      return false;
     }
   }
 
-  /** Removes `key`; a failed removal is only logged. */
-  async erase(key: string): Promise<void> {
+  /** Removes `key`; `false` (and a log line) when it failed and the value stays. */
+  async erase(key: string): Promise<boolean> {
     try {
       await this.ready();
       await this.store.remove(key);
+      return true;
     } catch (error: unknown) {
       console.error(`Could not remove "${key}"`, error);
+      return false;
     }
   }
 

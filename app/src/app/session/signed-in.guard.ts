@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { CanActivate, RedirectCommand, Router } from '@angular/router';
-import { KeyValueStore } from '../../platform/ports';
-import { AppConstants } from './app-constants';
+import { SessionService } from './session.service';
 
 /**
  * Screens that need a signed-in user open only while "user_info" is stored; otherwise the login
@@ -10,18 +9,11 @@ import { AppConstants } from './app-constants';
  */
 @Injectable({ providedIn: 'root' })
 export class SignedInGuard implements CanActivate {
-  private readonly store = inject(KeyValueStore);
+  private readonly session = inject(SessionService);
   private readonly router = inject(Router);
 
   async canActivate(): Promise<true | RedirectCommand> {
-    let user: unknown = null;
-    try {
-      await this.store.open();
-      user = await this.store.get(AppConstants.AUTH_USER_INFO);
-    } catch (error: unknown) {
-      console.error('Could not read the signed-in user', error);
-    }
-    if (user !== null && user !== undefined) return true;
+    if (await this.session.isSignedIn()) return true;
     return new RedirectCommand(this.router.parseUrl('/loginpage'), { replaceUrl: true });
   }
 }

@@ -5,13 +5,13 @@
  * hospital code is treated as a broken session and signs the user out.
  */
 import { Injectable, inject } from '@angular/core';
-import { AppInfo, KeyValueStore } from '../../platform/ports';
+import { AppInfo } from '../../platform/ports';
 import { AuthService } from '../server/auth.service';
 import { RequestForm } from '../server/form';
 import { AppConstants } from '../session/app-constants';
 import { AuthenticationService } from '../session/authentication.service';
+import { SessionService } from '../session/session.service';
 import { AlertDialogService } from '../ui/alert-dialog.service';
-import { DevicePlatformService } from '../ui/device-platform.service';
 import { ToastService } from '../ui/toast.service';
 import { hospitalCodeOf, updateMessageOf } from './app-update.rules';
 
@@ -21,9 +21,8 @@ export const MISSING_HOSPITAL_CODE_MSG = 'Error: Hospital code is missing, pleas
 
 @Injectable({ providedIn: 'root' })
 export class AppUpdateService {
-  private readonly store = inject(KeyValueStore);
+  private readonly session = inject(SessionService);
   private readonly appInfo = inject(AppInfo);
-  private readonly device = inject(DevicePlatformService);
   private readonly auth = inject(AuthService);
   private readonly authentication = inject(AuthenticationService);
   private readonly alerts = inject(AlertDialogService);
@@ -31,7 +30,7 @@ export class AppUpdateService {
 
   /** Resolves once the hospital record is read and the request (or the delayed sign-out) is under way. */
   async instanceWiseAppUpdateDialog(): Promise<void> {
-    const code = hospitalCodeOf(await this.store.get(AppConstants.AUTH_HOSPITAL_CODE));
+    const code = hospitalCodeOf(await this.session.hospital());
     if (code === null) {
       setTimeout(() => this.signOutForMissingCode(), MISSING_CODE_SIGN_OUT_MS);
       return;
@@ -46,7 +45,7 @@ export class AppUpdateService {
       .append('appname', AppConstants.APP_NAME)
       .append('hospital_id', hospitalCode)
       .append('version', version)
-      .append('device', this.device.isAndroid() ? 'Android' : 'iOS');
+      .append('device', this.session.deviceName());
     const message = updateMessageOf(await this.auth.callAPI_POST_Service(form, 'chkversion'));
     if (message !== null) void this.alerts.updateApp(message);
   }

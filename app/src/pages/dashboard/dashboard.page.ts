@@ -14,14 +14,14 @@ import { addIcons } from 'ionicons';
 import { chatbubblesOutline, chevronForward, megaphoneOutline, personCircleOutline } from 'ionicons/icons';
 import { AuthService } from '../../app/server/auth.service';
 import { RequestForm } from '../../app/server/form';
-import { Reply, asRecord, asText, isOne } from '../../app/server/reply';
+import { Reply, asText, isOne } from '../../app/server/reply';
 import { AppConstants } from '../../app/session/app-constants';
 import { AuthenticationService } from '../../app/session/authentication.service';
+import { SessionService } from '../../app/session/session.service';
 import { AlertDialogService } from '../../app/ui/alert-dialog.service';
-import { DevicePlatformService } from '../../app/ui/device-platform.service';
 import { ToastService } from '../../app/ui/toast.service';
 import { AppUpdateService } from '../../app/update/app-update.service';
-import { AppInfo, KeyValueStore, Unsubscribe } from '../../platform/ports';
+import { AppInfo, Unsubscribe } from '../../platform/ports';
 import {
   INITIAL_TILES,
   TileAction,
@@ -40,10 +40,9 @@ import { NotificationBadge } from './notification-badge';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DashboardPage implements OnInit {
-  private readonly store = inject(KeyValueStore);
+  private readonly session = inject(SessionService);
   private readonly appInfo = inject(AppInfo);
   private readonly platform = inject(Platform);
-  private readonly device = inject(DevicePlatformService);
   private readonly nav = inject(NavController);
   private readonly auth = inject(AuthService);
   private readonly authentication = inject(AuthenticationService);
@@ -97,7 +96,7 @@ export class DashboardPage implements OnInit {
     const form = new RequestForm()
       .append('appname', AppConstants.APP_NAME)
       .append('user_id', userId)
-      .append('device_name', this.device.isAndroid() ? 'Android' : 'iOS')
+      .append('device_name', this.session.deviceName())
       .append('device_id', this.deviceTokenId);
     const reply = await this.auth.callAPI_POST_Service(form, 'priviledge');
     if (reply) this.handlePrivileges(reply);
@@ -105,7 +104,7 @@ export class DashboardPage implements OnInit {
 
   /** Read once per instance: a token that arrives later is sent by the next dashboard. */
   private async readDeviceToken(): Promise<void> {
-    this.deviceTokenId = asText(await this.store.get(AppConstants.AUTH_TOKEN).catch(() => null));
+    this.deviceTokenId = await this.session.pushToken();
   }
 
   private registerResume(): void {
@@ -121,9 +120,9 @@ export class DashboardPage implements OnInit {
   }
 
   private async loadPrivileges(): Promise<void> {
-    const user = await this.store.get(AppConstants.AUTH_USER_INFO);
+    const userId = await this.session.userId();
     await this.tokenRead;
-    this.user_id = asText(asRecord(user)['user_id']);
+    this.user_id = userId;
     await this.setPriviledge(this.user_id);
   }
 

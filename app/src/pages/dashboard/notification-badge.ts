@@ -5,10 +5,9 @@ import { addIcons } from 'ionicons';
 import { notifications } from 'ionicons/icons';
 import { AuthService } from '../../app/server/auth.service';
 import { RequestForm } from '../../app/server/form';
-import { asRecord, asText } from '../../app/server/reply';
 import { AppConstants } from '../../app/session/app-constants';
+import { SessionService } from '../../app/session/session.service';
 import { AppEventsService } from '../../app/ui/app-events.service';
-import { KeyValueStore } from '../../platform/ports';
 import { UnreadCount, bubbleText, countFromReply } from './notification-badge.rules';
 
 /** The bell in the dashboard's top bar, with the user's unread count as the hospital server counts it. */
@@ -20,7 +19,7 @@ import { UnreadCount, bubbleText, countFromReply } from './notification-badge.ru
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NotificationBadge implements OnInit {
-  private readonly store = inject(KeyValueStore);
+  private readonly session = inject(SessionService);
   private readonly auth = inject(AuthService);
   private readonly events = inject(AppEventsService);
   private readonly nav = inject(NavController);
@@ -48,16 +47,15 @@ export class NotificationBadge implements OnInit {
 
   /** Fetches the count; requests are not serialised, so the reply that arrives last decides. */
   async apiCallToSetUnreadCount(): Promise<void> {
-    const user = asRecord(await this.store.get(AppConstants.AUTH_USER_INFO));
     const form = new RequestForm()
       .append('appname', AppConstants.APP_NAME)
       .append('action', 'unreadnotification')
-      .append('user_id', asText(user['user_id']));
+      .append('user_id', await this.session.userId());
     const reply = await this.auth.callAPI_POST_Service(form, AppConstants.PUSH_UNREAD);
     if (!reply) return;
     const update = countFromReply(reply);
     this.alertCount.set(update.alertCount);
-    if (update.store) void this.store.set(AppConstants.BADGE_COUNT, update.alertCount);
+    if (update.store) void this.session.write(AppConstants.BADGE_COUNT, update.alertCount);
   }
 
   protected myNotification(): void {

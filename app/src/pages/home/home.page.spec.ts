@@ -19,7 +19,6 @@ describe('HomePage', () => {
     expect(root.querySelectorAll('.dots > .dot')).toHaveLength(1);
     expect(root.querySelector('.tagline')?.children).toHaveLength(3);
     expect(root.textContent).toContain('Already have an account?');
-    expect(TestBed.inject(FakeKeyValueStore).openCalls).toBe(1);
   });
 
   it.each([['GET STARTED'], ['Sign in here']])(
@@ -41,6 +40,8 @@ describe('HomePage', () => {
       await fixture.whenStable();
 
       expect(storedWhenNavigating).toBe('true');
+      // The write waited for the one opening of the store; the intro opens nothing itself.
+      expect(store.openCalls).toBe(1);
       expect(navigations).toEqual([['root', '/loginpage', { replaceUrl: true }]]);
     },
   );

@@ -22,11 +22,11 @@ import {
   notificationsOutline,
   personCircle,
 } from 'ionicons/icons';
-import { asText } from '../../app/server/reply';
 import { AppConstants } from '../../app/session/app-constants';
 import { AuthenticationService } from '../../app/session/authentication.service';
+import { SessionService } from '../../app/session/session.service';
 import { AlertDialogService } from '../../app/ui/alert-dialog.service';
-import { AppInfo, KeyValueStore } from '../../platform/ports';
+import { AppInfo } from '../../platform/ports';
 import { Profile, phoneLine, profileOf } from './menulist.rules';
 
 @Component({
@@ -37,7 +37,7 @@ import { Profile, phoneLine, profileOf } from './menulist.rules';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MenulistPage implements OnInit {
-  private readonly store = inject(KeyValueStore);
+  private readonly session = inject(SessionService);
   private readonly appInfo = inject(AppInfo);
   private readonly nav = inject(NavController);
   private readonly authentication = inject(AuthenticationService);
@@ -100,10 +100,10 @@ export class MenulistPage implements OnInit {
   }
 
   private async readProfile(): Promise<void> {
-    this.profile.set(profileOf(await this.store.get(AppConstants.AUTH_USER_INFO)));
+    this.profile.set(profileOf(await this.session.user()));
   }
 
   private async readHospitalName(): Promise<void> {
-    this.hospital_name.set(asText(await this.store.get(AppConstants.AUTH_HOSPITAL_NAME)));
+    this.hospital_name.set(await this.session.hospitalName());
   }
 }

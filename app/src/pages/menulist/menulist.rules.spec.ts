@@ -1,6 +1,7 @@
 import { phoneLine, profileOf } from './menulist.rules';
 
 describe('profileOf', () => {
+  // How loose stored fields (numbers, missing ones) read is SessionService's; see its spec.
   it.each([
     {
       name: 'a whole record',
@@ -10,18 +11,9 @@ describe('profileOf', () => {
         email: 'asha@h.example',
         country_code: '91',
         phone_no: '9000000001',
+        access_token: 't-7',
       },
       expected: { user_name: 'Asha Rao', user_email: 'asha@h.example', country_code: '91', phone_no: '9000000001' },
-    },
-    {
-      name: 'numbers as the server may send them',
-      user: { user_name: 'Vikram Shah', country_code: 91, phone_no: 9000000002 },
-      expected: { user_name: 'Vikram Shah', user_email: '', country_code: '91', phone_no: '9000000002' },
-    },
-    {
-      name: 'missing fields read as empty',
-      user: { phone_no: '9000000003' },
-      expected: { user_name: '', user_email: '', country_code: '', phone_no: '9000000003' },
     },
     {
       name: 'no record at all',

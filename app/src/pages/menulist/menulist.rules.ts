@@ -1,5 +1,5 @@
-/** Profile rules of the menu list: what it shows of the stored user record. */
-import { asRecord, asText } from '../../app/server/reply';
+/** Profile rules of the menu list: what it shows of the signed-in user. */
+import type { UserRecord } from '../../app/session/session.service';
 
 export interface Profile {
   readonly user_name: string;
@@ -8,14 +8,13 @@ export interface Profile {
   readonly phone_no: string;
 }
 
-/** The four profile texts of a stored user record; a missing field reads as empty. */
-export function profileOf(userInfo: unknown): Profile {
-  const user = asRecord(userInfo);
+/** The four profile texts of the signed-in user; nobody signed in reads as four empty texts. */
+export function profileOf(user: UserRecord | null): Profile {
   return {
-    user_name: asText(user['user_name']),
-    user_email: asText(user['email']),
-    country_code: asText(user['country_code']),
-    phone_no: asText(user['phone_no']),
+    user_name: user?.user_name ?? '',
+    user_email: user?.email ?? '',
+    country_code: user?.country_code ?? '',
+    phone_no: user?.phone_no ?? '',
   };
 }
 

@@ -27,10 +27,9 @@ import { AuthService } from '../../app/server/auth.service';
 import { asText, isOne, isRecord } from '../../app/server/reply';
 import { AppConstants } from '../../app/session/app-constants';
 import { AuthenticationService } from '../../app/session/authentication.service';
+import { SessionService } from '../../app/session/session.service';
 import { AlertDialogService } from '../../app/ui/alert-dialog.service';
-import { DevicePlatformService } from '../../app/ui/device-platform.service';
 import { ToastService } from '../../app/ui/toast.service';
-import { KeyValueStore } from '../../platform/ports';
 import { boxValue, hideMobileNumber, isComplete, moveFocus, splitMobile, wholeCode } from './otpscreen.rules';
 
 @Component({
@@ -45,8 +44,7 @@ export class OtpscreenPage implements OnInit {
   private readonly authentication = inject(AuthenticationService);
   private readonly alerts = inject(AlertDialogService);
   private readonly toast = inject(ToastService);
-  private readonly device = inject(DevicePlatformService);
-  private readonly store = inject(KeyValueStore);
+  private readonly session = inject(SessionService);
   private readonly navCtrl = inject(NavController);
   private readonly router = inject(Router);
   private readonly location = inject(Location);
@@ -126,7 +124,7 @@ export class OtpscreenPage implements OnInit {
     const form = new RequestForm()
       .append('action', 'verifyOTP')
       .append('otp', boxes.join(''))
-      .append('device_name', this.device.isAndroid() ? 'Android' : 'iOS')
+      .append('device_name', this.session.deviceName())
       .append('device_id', this.deviceTokenId())
       .append('country_code', this.countryCode())
       .append('phonenumber', this.usermobile())
@@ -181,11 +179,6 @@ export class OtpscreenPage implements OnInit {
   }
 
   private async readDeviceToken(): Promise<void> {
-    try {
-      await this.store.open();
-      this.deviceTokenId.set(asText(await this.store.get(AppConstants.AUTH_TOKEN)));
-    } catch (error: unknown) {
-      console.error('Could not read the push token', error);
-    }
+    this.deviceTokenId.set(await this.session.pushToken());
   }
 }
