@@ -24,15 +24,7 @@ export class AuthService {
   private readonly network = inject(NetworkState);
   private readonly alerts = inject(AlertDialogService);
 
-  readonly apiUrl = inject(BUILD_SETTINGS).apiUrl;
-  readonly apiHospital = ENDPOINTS.apiHospital;
-  readonly instanceWiseUpdate = ENDPOINTS.instanceWiseUpdate;
-  readonly apilogin = ENDPOINTS.apilogin;
-  readonly apiregister = ENDPOINTS.apiregister;
-  readonly apiPriviledge = ENDPOINTS.apiPriviledge;
-  readonly apiCommon = ENDPOINTS.apiCommon;
-  readonly feedback_new = ENDPOINTS.feedback_new;
-  readonly complaint = ENDPOINTS.complaint;
+  private readonly apiUrl = inject(BUILD_SETTINGS).apiUrl;
 
   async callAPI_POST_Service(
     form: RequestForm,

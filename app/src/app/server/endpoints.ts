@@ -19,16 +19,17 @@ export const ENDPOINTS = {
 
 export type EndpointName = keyof typeof ENDPOINTS;
 
-/** `central`: the build setting `apiUrl`; `hospital`: the stored "server_info". */
-export type ServerBase = 'central' | 'hospital';
-
 export type PostVariant =
   'apiPostService' | 'apiPostServiceForBaseurl' | 'callAPIwithoutLoading' | 'chkAppUpdateService';
 export type GetVariant = 'apiGetService';
 
+/**
+ * Where an operation goes. The variant also picks the base address: `apiPostServiceForBaseurl`,
+ * `chkAppUpdateService` and `apiGetService` go to the central service, the others to the hospital
+ * server in the stored "server_info".
+ */
 export interface OperationRoute<V extends string> {
   readonly endpoint: EndpointName;
-  readonly base: ServerBase;
   readonly variant: V;
 }
 
@@ -37,22 +38,22 @@ export const POST_OPERATIONS: ReadonlyMap<string, OperationRoute<PostVariant>> =
   string,
   OperationRoute<PostVariant>
 >([
-  ['hospital', { endpoint: 'apiHospital', base: 'central', variant: 'apiPostServiceForBaseurl' }],
-  ['login', { endpoint: 'apilogin', base: 'hospital', variant: 'apiPostService' }],
-  ['verifyOtp', { endpoint: 'apilogin', base: 'hospital', variant: 'apiPostService' }],
-  ['signup', { endpoint: 'apiregister', base: 'hospital', variant: 'apiPostService' }],
-  ['priviledge', { endpoint: 'apiPriviledge', base: 'hospital', variant: 'apiPostService' }],
-  ['chkversion', { endpoint: 'instanceWiseUpdate', base: 'central', variant: 'chkAppUpdateService' }],
-  ['srchDocSpeciality', { endpoint: 'apiCommon', base: 'hospital', variant: 'apiPostService' }],
-  ['notificationlist', { endpoint: 'apiCommon', base: 'hospital', variant: 'apiPostService' }],
-  [AppConstants.PUSH_UNREAD, { endpoint: 'apiCommon', base: 'hospital', variant: 'callAPIwithoutLoading' }],
-  [AppConstants.PUSH_READ, { endpoint: 'apiCommon', base: 'hospital', variant: 'callAPIwithoutLoading' }],
-  ['feedback_new', { endpoint: 'feedback_new', base: 'hospital', variant: 'apiPostService' }],
-  ['patientcomplaint', { endpoint: 'complaint', base: 'hospital', variant: 'apiPostService' }],
+  ['hospital', { endpoint: 'apiHospital', variant: 'apiPostServiceForBaseurl' }],
+  ['login', { endpoint: 'apilogin', variant: 'apiPostService' }],
+  ['verifyOtp', { endpoint: 'apilogin', variant: 'apiPostService' }],
+  ['signup', { endpoint: 'apiregister', variant: 'apiPostService' }],
+  ['priviledge', { endpoint: 'apiPriviledge', variant: 'apiPostService' }],
+  ['chkversion', { endpoint: 'instanceWiseUpdate', variant: 'chkAppUpdateService' }],
+  ['srchDocSpeciality', { endpoint: 'apiCommon', variant: 'apiPostService' }],
+  ['notificationlist', { endpoint: 'apiCommon', variant: 'apiPostService' }],
+  [AppConstants.PUSH_UNREAD, { endpoint: 'apiCommon', variant: 'callAPIwithoutLoading' }],
+  [AppConstants.PUSH_READ, { endpoint: 'apiCommon', variant: 'callAPIwithoutLoading' }],
+  ['feedback_new', { endpoint: 'feedback_new', variant: 'apiPostService' }],
+  ['patientcomplaint', { endpoint: 'complaint', variant: 'apiPostService' }],
 ]);
 
 /** Operations of `callAPI_GET_Service`. */
 export const GET_OPERATIONS: ReadonlyMap<string, OperationRoute<GetVariant>> = new Map<
   string,
   OperationRoute<GetVariant>
->([['hospital', { endpoint: 'apiHospital', base: 'central', variant: 'apiGetService' }]]);
+>([['hospital', { endpoint: 'apiHospital', variant: 'apiGetService' }]]);
