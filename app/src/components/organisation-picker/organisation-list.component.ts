@@ -25,7 +25,7 @@ export const PICKED = 'picked';
 @Component({
   selector: 'app-organisation-list',
   templateUrl: './organisation-list.component.html',
-  styleUrls: ['./organisation-list.component.scss'],
+  styleUrl: './organisation-list.component.scss',
   imports: [ScrollingModule, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonSearchbar, IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -14,7 +14,7 @@ let nextId = 0;
 @Component({
   selector: 'app-organisation-picker',
   templateUrl: './organisation-picker.component.html',
-  styleUrls: ['./organisation-picker.component.scss'],
+  styleUrl: './organisation-picker.component.scss',
   imports: [IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

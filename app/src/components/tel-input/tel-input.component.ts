@@ -32,7 +32,7 @@ const HOME_COUNTRY = 'in';
     [attr.placeholder]="placeholder()"
     (countrychange)="read()"
   />`,
-  styleUrls: ['./tel-input.component.scss'],
+  styleUrl: './tel-input.component.scss',
   // The chooser's markup is made by the widget, outside Angular's view, so styles must be global.
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -6,7 +6,7 @@ import { SessionService } from '../../app/session/session.service';
 @Component({
   selector: 'app-home',
   templateUrl: './home.page.html',
-  styleUrls: ['./home.page.scss'],
+  styleUrl: './home.page.scss',
   imports: [IonContent, IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

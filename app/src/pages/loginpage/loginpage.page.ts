@@ -18,7 +18,7 @@ import { checkLogin } from './loginpage.rules';
 @Component({
   selector: 'app-loginpage',
   templateUrl: './loginpage.page.html',
-  styleUrls: ['./loginpage.page.scss'],
+  styleUrl: './loginpage.page.scss',
   imports: [IonContent, IonFooter, IonButton, OrganisationPickerComponent, TelInputComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -35,7 +35,7 @@ import { boxValue, hideMobileNumber, isComplete, moveFocus, splitMobile, wholeCo
 @Component({
   selector: 'app-otpscreen',
   templateUrl: './otpscreen.page.html',
-  styleUrls: ['./otpscreen.page.scss'],
+  styleUrl: './otpscreen.page.scss',
   imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -17,7 +17,7 @@ import { checkSignup } from './signup.rules';
 @Component({
   selector: 'app-signup',
   templateUrl: './signup.page.html',
-  styleUrls: ['./signup.page.scss'],
+  styleUrl: './signup.page.scss',
   imports: [IonContent, IonInput, IonButton, IonIcon, OrganisationPickerComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
