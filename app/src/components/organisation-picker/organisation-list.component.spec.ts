@@ -53,6 +53,14 @@ describe('OrganisationListComponent', () => {
     expect(fixture.nativeElement.textContent).toContain('No organization matches "zzz".');
   });
 
+  it('keeps the row of an organisation when the search moves it up the list', async () => {
+    await open(['KSTDEMO', 'RIVERSIDE', 'Riverside East']);
+    const [, riverside, east] = rows();
+    await search('river');
+    expect(rows()[0]).toBe(riverside);
+    expect(rows()[1]).toBe(east);
+  });
+
   it('builds only the rows in view of a long list', async () => {
     await open(Array.from({ length: 5000 }, (_, index) => `Hospital ${index + 1}`));
     expect(rows().length).toBeGreaterThan(0);

@@ -56,7 +56,8 @@ export class OrganisationListComponent {
     void this.modalCtrl.dismiss(null, 'cancel');
   }
 
-  protected trackRow(index: number, organisation: Organisation): string {
-    return `${index}:${organisation.id}`;
+  /** A row stays with its organisation while the search narrows or widens the list. */
+  protected trackRow(_index: number, organisation: Organisation): Organisation {
+    return organisation;
   }
 }
