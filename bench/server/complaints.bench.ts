@@ -18,9 +18,9 @@ import { fileURLToPath } from 'node:url';
 import { buildApp } from '../../server/src/app.js';
 import { issueToken } from '../../server/src/auth/tokens.js';
 import { CentralStore } from '../../server/src/central/store.js';
-import { loadConfig, type ServerConfig } from '../../server/src/config.js';
+import { loadConfig, type ServerConfig } from '../../server/src/core/config.js';
 import { openCentralDb, openHospitalDb } from '../../server/src/db/open.js';
-import { listComplaintPage, type ListQuery } from '../../server/src/hospital/complaint/list-query.js';
+import { listComplaintPage, type ListQuery } from '../../server/src/hospital/store/complaint-list.js';
 import { makeJpeg } from '../../server/src/seed/complaint-samples.js';
 
 const COMPLAINTS = Number(process.env.BENCH_COMPLAINTS ?? 100_000);

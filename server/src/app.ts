@@ -4,24 +4,23 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { resolveSmsGateway } from './auth/sms.js';
 import { centralRoutes } from './central/routes.js';
-import { CentralStore } from './central/store.js';
-import type { ServerConfig } from './config.js';
-import { openCentralDb } from './db/open.js';
-import { fail } from './envelope.js';
-import { filesPlugin, sweepOrphanFiles } from './files/index.js';
-import { commonEndpoint } from './hospital/common.js';
-import { complaintEndpoint } from './hospital/complaint.js';
-import type { EndpointModule } from './hospital/context.js';
-import { registerEndpoint } from './hospital/dispatcher.js';
-import { feedbackEndpoint } from './hospital/feedback.js';
-import { registerIcons } from './hospital/icons.js';
-import { loginEndpoint } from './hospital/login.js';
-import { privilegeEndpoint } from './hospital/privilege.js';
-import { HospitalRegistry } from './hospital/registry.js';
-import { signupEndpoint } from './hospital/signup.js';
-import { loggerOptions } from './logging.js';
-import { registerDevPush } from './push/dev-stream.js';
-import { registerAppFiles } from './web/app-files.js';
+import { centralStorePlugin } from './central/store-plugin.js';
+import type { ServerConfig } from './core/config.js';
+import { fail } from './core/envelope.js';
+import { loggerOptions } from './core/logging.js';
+import { filesPlugin } from './files/plugin.js';
+import { sweepOrphanFiles } from './files/sweep.js';
+import { commonEndpoint } from './hospital/common.endpoint.js';
+import { complaintEndpoint } from './hospital/complaint/complaint.endpoint.js';
+import { devPush } from './hospital/dev-push.js';
+import { hospitalEndpoints } from './hospital/dispatcher.js';
+import { feedbackEndpoint } from './hospital/feedback.endpoint.js';
+import { notificationIcons } from './hospital/icons.js';
+import { loginEndpoint } from './hospital/login.endpoint.js';
+import { privilegeEndpoint } from './hospital/privilege.endpoint.js';
+import { hospitalRegistryPlugin } from './hospital/registry.js';
+import { signupEndpoint } from './hospital/signup.endpoint.js';
+import { appFiles } from './web/app-files.js';
 
 /** Thrown by the rate limiter; answered as an envelope the app shows, like every other refusal. */
 class TooManyRequests extends Error {
@@ -56,14 +55,6 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     onConstructorPoisoning: 'error',
   });
 
-  const centralDb = openCentralDb(config);
-  const central = new CentralStore(centralDb);
-  const registry = new HospitalRegistry(config, central, app.log);
-  app.addHook('onClose', async () => {
-    registry.close();
-    centralDb.close();
-  });
-
   app.setErrorHandler((err: FastifyError | TooManyRequests, request, reply) => {
     if (err instanceof TooManyRequests) {
       // 200 so the app shows the words instead of its generic server-error alert.
@@ -90,25 +81,28 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   });
   await app.register(multipart);
 
-  await app.register(centralRoutes, { config, central });
+  await app.register(centralStorePlugin, { config });
+  await app.register(hospitalRegistryPlugin, { config });
 
-  const endpoints: EndpointModule[] = [
-    loginEndpoint(sms),
-    signupEndpoint(central),
-    privilegeEndpoint,
-    commonEndpoint,
-    feedbackEndpoint,
-    complaintEndpoint,
-  ];
-  const signInRouteConfig = { rateLimit: { max: config.signInRatePerMinute ?? 60, timeWindow: 60_000 } };
-  for (const endpoint of endpoints) registerEndpoint(app, endpoint, { config, registry, signInRouteConfig });
-  registerIcons(app);
+  await app.register(centralRoutes, { config });
+  await app.register(hospitalEndpoints, {
+    config,
+    endpoints: [
+      loginEndpoint(sms),
+      signupEndpoint(app.central),
+      privilegeEndpoint,
+      commonEndpoint,
+      feedbackEndpoint,
+      complaintEndpoint,
+    ],
+  });
+  await app.register(notificationIcons);
   await app.register(filesPlugin, { config });
-  if (config.devMode) registerDevPush(app, config, registry);
-  await registerAppFiles(app, config.appDir);
+  if (config.devMode) await app.register(devPush, { config });
+  await app.register(appFiles, { appDir: config.appDir });
 
-  for (const hospital of registry.all()) {
-    const removed = sweepOrphanFiles(config, hospital.code, hospital.db);
+  for (const hospital of app.hospitals.all()) {
+    const removed = sweepOrphanFiles(config, hospital.code, hospital.store.db);
     if (removed.length > 0) hospital.log.warn({ count: removed.length }, 'removed orphan evidence files');
   }
   return app;

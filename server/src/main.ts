@@ -5,7 +5,7 @@ import type { CliCommand } from './cli/command.js';
 import { cliLogger } from './cli/logger.js';
 import { serviceCommands } from './cli/service-commands.js';
 import { userCommands } from './cli/user-commands.js';
-import { loadConfig, type ServerConfig } from './config.js';
+import { loadConfig, type ServerConfig } from './core/config.js';
 import { centralDbPath } from './db/open.js';
 import { demoNumbersText } from './seed/demo-people.js';
 import { seedDemo } from './seed/demo.js';

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { notifyUsers } from '../src/hospital/notifications.js';
+import { notifyUsers } from '../src/hospital/notify.js';
+import { HospitalStore } from '../src/hospital/store/hospital-store.js';
 import { signIn, startServer, type Fields, type SignedIn, type TestServer } from './helpers.js';
 
 const COMMON = 'Common/common.php';
@@ -133,7 +134,7 @@ function hospitalOf(server: TestServer) {
   return {
     code: 'KSTDEMO',
     name: 'Kestrun Demo Hospital',
-    db: server.db(),
+    store: new HospitalStore(server.db()),
     config: server.config,
     log: server.app.log,
   };

@@ -9,8 +9,9 @@ import { evidenceDir, writeEvidenceFiles } from '../src/files/storage.js';
 import { SWEEP_GRACE_MS, sweepOrphanFiles } from '../src/files/sweep.js';
 import { checkPhotoUploads } from '../src/files/upload-checks.js';
 import { JPEG, PNG } from '../src/files/file-types.js';
-import type { ParsedForm, UploadedPart } from '../src/hospital/context.js';
-import { commitWithEvidence, insertEvidenceRows } from '../src/hospital/complaint/evidence.js';
+import type { ParsedForm, UploadedPart } from '../src/form/form.js';
+import { commitWithEvidence } from '../src/hospital/complaint/evidence.js';
+import { insertEvidenceRows } from '../src/hospital/store/complaints.js';
 import {
   addCategory,
   addComplaint,

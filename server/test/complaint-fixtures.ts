@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { loadConfig, type ServerConfig } from '../src/config.js';
+import { loadConfig, type ServerConfig } from '../src/core/config.js';
 import { openHospitalDb } from '../src/db/open.js';
 import { makeJpeg, makePdf, makePng } from '../src/seed/complaint-samples.js';
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { ComplaintRecord } from '../src/hospital/complaint/records.js';
-import { ftsPhrase, likeContains } from '../src/hospital/complaint/search.js';
+import { ftsPhrase, likeContains } from '../src/hospital/store/search-text.js';
 import { addComplaint } from './complaint-fixtures.js';
 import { signIn, startServer, type SignedIn, type TestServer } from './helpers.js';
 

@@ -21,7 +21,7 @@ import path from 'node:path';
 import pino from 'pino';
 import { buildApp } from '../src/app.js';
 import type { SmsGateway, SmsMessage } from '../src/auth/sms.js';
-import { loadConfig, type ServerConfig } from '../src/config.js';
+import { loadConfig, type ServerConfig } from '../src/core/config.js';
 import { openHospitalDb } from '../src/db/open.js';
 import { seedDemo } from '../src/seed/demo.js';
 

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { PushMessage } from '../src/push/port.js';
-import { notifyUsers } from '../src/hospital/notifications.js';
+import { notifyUsers } from '../src/hospital/notify.js';
+import { HospitalStore } from '../src/hospital/store/hospital-store.js';
 import { runCli } from './cli-run.js';
 import { signIn, startServer, type SignedIn, type TestServer } from './helpers.js';
 
@@ -45,7 +46,7 @@ describe('push port and dev event stream', () => {
       .prepare("INSERT INTO user_devices (user_id, device_id, updated_at) VALUES (?, 'tok-1', '')")
       .run(Number(asha.userId));
     notifyUsers(
-      { code: 'KSTDEMO', name: '', db: server.db(), config: server.config, log: server.app.log },
+      { code: 'KSTDEMO', name: '', store: new HospitalStore(server.db()), config: server.config, log: server.app.log },
       [Number(asha.userId), Number(asha.userId)],
       { mtype: '20', title: 'New Complaint', message: 'A complaint was raised.', ref_id: '7' },
     );
@@ -88,7 +89,7 @@ describe('push port and dev event stream', () => {
     );
     assert.equal(cli.code, 0, cli.stderr);
     notifyUsers(
-      { code: 'KSTDEMO', name: '', db: server.db(), config: server.config, log: server.app.log },
+      { code: 'KSTDEMO', name: '', store: new HospitalStore(server.db()), config: server.config, log: server.app.log },
       [Number(asha.userId)],
       { mtype: '1', title: 'In process', message: 'Hi' },
     );

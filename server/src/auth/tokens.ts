@@ -1,6 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import type { AuthUser } from '../hospital/context.js';
 
 /** Access tokens: 256 random bits handed out once, kept only as a SHA-256 hash. */
 export function hashToken(token: string): string {
@@ -16,6 +15,14 @@ export function issueToken(db: Database, userId: number, now: number, ttlSeconds
     now + ttlSeconds * 1000,
   );
   return token;
+}
+
+/** The user a live access token belongs to. */
+export interface AuthUser {
+  id: number;
+  user_name: string;
+  phone_no: string;
+  country_code: string;
 }
 
 export const TOKEN_MESSAGES = {

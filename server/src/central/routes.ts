@@ -1,18 +1,24 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import type { ServerConfig } from '../config.js';
-import { fail, ok, type Envelope } from '../envelope.js';
-import { readForm } from '../hospital/form-reader.js';
-import { publicBase } from '../public-url.js';
-import type { CentralStore } from './store.js';
+import type { ServerConfig } from '../core/config.js';
+import { fail, ok, type Envelope } from '../core/envelope.js';
+import { readForm } from '../form/read-form.js';
+import { fieldObject, fields, text } from '../form/schema.js';
+import { publicBase } from '../core/public-url.js';
 import { compareVersions, deviceOf, isVersion } from './versions.js';
 
 export interface CentralOptions {
   config: ServerConfig;
-  central: CentralStore;
 }
 
+const versionFields = fields({
+  hospital_id: text({ trim: true }),
+  version: text({ trim: true }),
+  device: text({ trim: true }),
+});
+
 /** The product's central service: the organisation list and the app version check, under /webApi/. */
-export const centralRoutes: FastifyPluginAsync<CentralOptions> = async (app, { config, central }) => {
+export const centralRoutes: FastifyPluginAsync<CentralOptions> = async (app, { config }) => {
+  const { central } = app;
   const organisationList = (request: FastifyRequest): Envelope => {
     const base = publicBase(config, request);
     const hospitalList = central.hospitals().map((h) => ({
@@ -33,10 +39,10 @@ export const centralRoutes: FastifyPluginAsync<CentralOptions> = async (app, { c
   app.post('/webApi/quilvorAppversion.php', async (request) => {
     const read = await readForm(request, config);
     if (!read.ok) return fail(read.message);
-    const field = (name: string) => (read.form.fields.get(name) ?? '').trim();
-    const code = field('hospital_id');
-    const version = field('version');
-    const device = deviceOf(field('device'));
+    const input = versionFields.parse(fieldObject(read.form));
+    const code = input.hospital_id;
+    const version = input.version;
+    const device = deviceOf(input.device);
     if (!central.hospital(code)) return fail('This organisation is not known to the service.');
     if (!device) return fail('The device must be "Android" or "iOS".');
     if (!isVersion(version)) return fail('The app version was not recognised.');

@@ -1,4 +1,4 @@
-import type { ServerConfig } from '../config.js';
+import type { ServerConfig } from '../core/config.js';
 
 /** One admin command: `npx tsx server/src/main.ts <name> [--flag value ...]`. Throw to fail with a message. */
 export interface CliCommand {

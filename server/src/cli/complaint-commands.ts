@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { ServerConfig } from '../config.js';
+import type { ServerConfig } from '../core/config.js';
 import { sniffEvidence } from '../files/file-types.js';
 import { ADVANCE_STEPS, advanceComplaint, type AdvanceStep } from '../hospital/complaint/advance.js';
 import type { EvidenceUpload } from '../hospital/complaint/evidence.js';
@@ -49,9 +49,9 @@ export const advanceComplaintCommand: CliCommand = {
       throw new Error(`--step must be one of ${ADVANCE_STEPS.join(', ')}`);
     }
     const uploads = files.map((f) => readEvidence(f, config));
-    const line = withHospital(config, code, (db) =>
+    const line = withHospital(config, code, (store) =>
       advanceComplaint(
-        { db, config, code },
+        { store, config, code },
         { complaintId, step: step as AdvanceStep, text: args.optional('text') ?? '', files: uploads },
       ),
     );

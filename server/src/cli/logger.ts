@@ -1,7 +1,7 @@
 import pino from 'pino';
 import type { FastifyBaseLogger } from 'fastify';
-import type { ServerConfig } from '../config.js';
-import { REDACT_PATHS } from '../logging.js';
+import type { ServerConfig } from '../core/config.js';
+import { REDACT_PATHS } from '../core/logging.js';
 
 /** Commands log like the server: to stderr, redacted, so stdout holds only their results. */
 export function cliLogger(config: ServerConfig): FastifyBaseLogger {

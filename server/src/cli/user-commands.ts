@@ -1,9 +1,8 @@
 import { cleanCountryCode, cleanPhoneNo } from '../auth/phone.js';
 import { revokeUserTokens } from '../auth/tokens.js';
-import { nowMs } from '../config.js';
-import { notifyUsers } from '../hospital/notifications.js';
-import { isMenu, setPrivilege } from '../hospital/privileges.js';
-import { addUser, setHeadOfDepartment } from '../hospital/staff.js';
+import { nowMs } from '../core/config.js';
+import { notifyUsers } from '../hospital/notify.js';
+import { isMenu } from '../hospital/store/privileges.js';
 import { Args } from './args.js';
 import type { CliCommand } from './command.js';
 import { userByPhone, withHospital } from './hospital-access.js';
@@ -39,8 +38,8 @@ const addUserCommand: CliCommand = {
     const departments = departmentsOf(args, hod);
     if (hod && departments.length === 0) throw new Error('--hod 1 needs at least one --department');
     const grant = (on: boolean | undefined) => ({ visible: true, access: on ?? true });
-    const id = withHospital(config, args.required('hospital'), (db) =>
-      addUser(db, {
+    const id = withHospital(config, args.required('hospital'), (store) =>
+      store.staff.addUser({
         user_name: args.required('name').trim(),
         email: (args.optional('email') ?? '').trim(),
         country_code: cleanCountryCode(args.optional('country-code') ?? '91'),
@@ -53,27 +52,14 @@ const addUserCommand: CliCommand = {
   },
 };
 
-interface PendingRow {
-  id: number;
-  user_name: string;
-  email: string;
-  phone_no: string;
-  password_hash: string;
-  created_at: string;
-}
-
 const approveRegistration: CliCommand = {
   name: 'approve-registration',
   usage:
     'approve-registration --hospital CODE [--id N | --phone NUMBER] [--country-code 91] [--department "A,B"]   (without --id or --phone: lists pending registrations)',
   async run(argv, config) {
     const args = new Args(argv).only('hospital', 'id', 'phone', 'country-code', 'department');
-    withHospital(config, args.required('hospital'), (db) => {
-      const pending = db
-        .prepare<[], PendingRow>(
-          "SELECT id, user_name, email, phone_no, password_hash, created_at FROM registrations WHERE status = 'pending' ORDER BY id",
-        )
-        .all();
+    withHospital(config, args.required('hospital'), (store) => {
+      const pending = store.registrations.pending();
       const id = args.optional('id');
       const phone = args.optional('phone');
       if (id === undefined && phone === undefined) {
@@ -83,8 +69,8 @@ const approveRegistration: CliCommand = {
       }
       const match = pending.find((r) => (id !== undefined ? String(r.id) === id : r.phone_no === cleanPhoneNo(phone!)));
       if (!match) throw new Error('no pending registration matches');
-      db.transaction(() => {
-        const userId = addUser(db, {
+      store.transaction(() => {
+        const userId = store.staff.addUser({
           user_name: match.user_name,
           email: match.email,
           country_code: cleanCountryCode(args.optional('country-code') ?? '91'),
@@ -96,9 +82,9 @@ const approveRegistration: CliCommand = {
             PatientFeedback: { visible: true, access: true },
           },
         });
-        db.prepare("UPDATE registrations SET status = 'approved', user_id = ? WHERE id = ?").run(userId, match.id);
+        store.registrations.markApproved(match.id, userId);
         say(`Approved registration ${match.id} as user ${userId}.`);
-      })();
+      });
     });
   },
 };
@@ -108,8 +94,8 @@ const revokeSessions: CliCommand = {
   usage: 'revoke-sessions --hospital CODE --phone NUMBER [--country-code 91]',
   async run(argv, config) {
     const args = new Args(argv).only('hospital', 'phone', 'country-code');
-    const count = withHospital(config, args.required('hospital'), (db) =>
-      revokeUserTokens(db, userByPhone(db, args).id, nowMs(config)),
+    const count = withHospital(config, args.required('hospital'), (store) =>
+      revokeUserTokens(store.db, userByPhone(store, args).id, nowMs(config)),
     );
     say(`Ended ${count} session${count === 1 ? '' : 's'}.`);
   },
@@ -134,19 +120,19 @@ const setPrivilegeCommand: CliCommand = {
     const menu = args.required('menu');
     if (!isMenu(menu)) throw new Error('--menu must be PatientComplaint or PatientFeedback');
     const hod = args.flag('hod');
-    withHospital(config, args.required('hospital'), (db) =>
-      db.transaction(() => {
-        const user = userByPhone(db, args);
-        setPrivilege(db, user.id, menu, {
+    withHospital(config, args.required('hospital'), (store) =>
+      store.transaction(() => {
+        const user = userByPhone(store, args);
+        store.privileges.set(user.id, menu, {
           visible: args.flag('visible'),
           access: args.flag('access'),
           title: args.optional('title'),
           message: args.optional('message'),
         });
-        if (hod !== undefined && setHeadOfDepartment(db, user.id, hod) === 0 && hod) {
+        if (hod !== undefined && store.staff.setHeadOfDepartment(user.id, hod) === 0 && hod) {
           throw new Error('the user belongs to no department, so cannot be a head of department');
         }
-      })(),
+      }),
     );
     say('Privilege updated.');
   },
@@ -158,10 +144,10 @@ const notify: CliCommand = {
   async run(argv, config) {
     const args = new Args(argv).only('hospital', 'phone', 'country-code', 'mtype', 'title', 'message', 'ref');
     const code = args.required('hospital');
-    withHospital(config, code, (db) => {
-      const user = userByPhone(db, args);
+    withHospital(config, code, (store) => {
+      const user = userByPhone(store, args);
       const log = cliLogger(config);
-      notifyUsers({ code, name: code, db, config, log }, [user.id], {
+      notifyUsers({ code, name: code, store, config, log }, [user.id], {
         mtype: args.required('mtype').trim(),
         title: args.required('title'),
         message: args.required('message'),

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import type { ServerConfig } from '../config.js';
+import type { ServerConfig } from '../core/config.js';
 import { centralMigrations } from './central-schema.js';
 import { complaintMigrations } from './complaint-schema.js';
 import { coreMigrations } from './core-schema.js';

@@ -1,8 +1,8 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { FastifyPluginAsync } from 'fastify';
-import { nowMs, type ServerConfig } from '../config.js';
-import { fail } from '../envelope.js';
+import { nowMs, type ServerConfig } from '../core/config.js';
+import { fail } from '../core/envelope.js';
 import { fileTypeOfExtension } from './file-types.js';
 import { checkFileSignature } from './signed-url.js';
 import { storedFilePath } from './storage.js';

@@ -1,6 +1,6 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
-import { fileSecret, nowMs, type ServerConfig } from '../config.js';
-import { publicBase } from '../public-url.js';
+import { fileSecret, nowMs, type ServerConfig } from '../core/config.js';
+import { publicBase } from '../core/public-url.js';
 
 function signature(config: ServerConfig, code: string, name: string, exp: number): string {
   return createHmac('sha256', fileSecret(config)).update(`${code}\n${name}\n${exp}`).digest('base64url');

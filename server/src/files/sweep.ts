@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { readdirSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { nowMs, type ServerConfig } from '../config.js';
+import { nowMs, type ServerConfig } from '../core/config.js';
 import { evidenceDir, TEMP_PREFIX } from './storage.js';
 
 /**

@@ -1,5 +1,5 @@
-import type { ServerConfig } from '../config.js';
-import type { ParsedForm } from '../hospital/context.js';
+import type { ServerConfig } from '../core/config.js';
+import type { ParsedForm } from '../form/form.js';
 import { sniffImage, type FileType } from './file-types.js';
 
 /** A photo that passed the checks; its stored name is made later by the server. */

@@ -1,57 +1,59 @@
-import type { Database } from 'better-sqlite3';
 import type { FastifyBaseLogger } from 'fastify';
-import type { ServerConfig } from '../config.js';
-import type { Envelope } from '../envelope.js';
+import type { z } from 'zod';
+import type { AuthUser } from '../auth/tokens.js';
+import type { ServerConfig } from '../core/config.js';
+import type { Envelope } from '../core/envelope.js';
+import type { ParsedForm } from '../form/form.js';
+import type { HospitalStore } from './store/hospital-store.js';
 
-/** One hospital server: its code (the organisation's `name`), display name and own database. */
+/** One hospital server: its code (the organisation's `name`), display name and the store of its own database. */
 export interface HospitalContext {
   code: string;
   name: string;
-  db: Database;
+  store: HospitalStore;
   config: ServerConfig;
   log: FastifyBaseLogger;
 }
 
-export interface UploadedPart {
-  field: string;
-  filename: string;
-  mimetype: string;
-  data: Buffer;
-}
-
-/** A multipart body read whole. A field sent twice keeps its first value; `order` lists every name as received. */
-export interface ParsedForm {
-  fields: Map<string, string>;
-  order: string[];
-  files: UploadedPart[];
-}
-
-export interface AuthUser {
-  id: number;
-  user_name: string;
-  phone_no: string;
-  country_code: string;
-}
-
-export interface ActionRequest {
+/** What a handler receives: its hospital, the form as read (files included) and the checked fields. */
+export interface ActionRequest<Input = unknown> {
   hospital: HospitalContext;
   form: ParsedForm;
-  /** Set for actions with `auth: true`, after the token and the form's `user_id` agreed. */
-  user: AuthUser | null;
+  input: Input;
 }
 
-export type ActionHandler = (req: ActionRequest) => Envelope | Promise<Envelope>;
+/** A protected action's request: the token was live and belongs to the form's `user_id`. */
+export interface SignedInRequest<Input = unknown> extends ActionRequest<Input> {
+  user: AuthUser;
+}
+
+export type ActionReply = Envelope | Promise<Envelope>;
+
+/** One `action` of an endpoint: the fields it accepts and its handler. Made by `publicAction` or `signedInAction`. */
+export type EndpointAction =
+  | { auth: false; fields: z.ZodType; handle: (req: ActionRequest) => ActionReply }
+  | { auth: true; fields: z.ZodType; handle: (req: SignedInRequest) => ActionReply };
+
+/** An action anyone may call (sign-in, registration). */
+export function publicAction<S extends z.ZodType>(
+  fields: S,
+  handler: (req: ActionRequest<z.output<S>>) => ActionReply,
+): EndpointAction {
+  return { auth: false, fields, handle: (req) => handler({ ...req, input: req.input as z.output<S> }) };
+}
+
+/** An action for a signed-in user; the handler runs only with a live token of the form's user. */
+export function signedInAction<S extends z.ZodType>(
+  fields: S,
+  handler: (req: SignedInRequest<z.output<S>>) => ActionReply,
+): EndpointAction {
+  return { auth: true, fields, handle: (req) => handler({ ...req, input: req.input as z.output<S> }) };
+}
 
 export interface EndpointModule {
   /** Path under `/hospitals/<code>/`, e.g. "User/login.php". */
   path: string;
-  actions: Record<string, { handler: ActionHandler; auth: boolean }>;
+  actions: Record<string, EndpointAction>;
   /** Used when the form carries no `action` (endpoints such as "signup.php"). */
   defaultAction?: string;
-}
-
-/** The signed-in user of a protected action; the dispatcher guarantees it is set. */
-export function requireUser(req: ActionRequest): AuthUser {
-  if (!req.user) throw new Error('protected action reached without a signed-in user');
-  return req.user;
 }

@@ -1,5 +1,5 @@
-import type { FastifyInstance } from 'fastify';
-import { fail } from '../envelope.js';
+import type { FastifyPluginAsync } from 'fastify';
+import { fail } from '../core/envelope.js';
 
 /** Small pictures for the notification list's `imageurl`, drawn here so nothing is fetched elsewhere. */
 const ICONS: Record<string, string> = {
@@ -11,11 +11,12 @@ const ICONS: Record<string, string> = {
     '<path d="M24 12a8 8 0 0 0-8 8v7l-3 4h22l-3-4v-7a8 8 0 0 0-8-8z" fill="#fff"/><circle cx="24" cy="34" r="3" fill="#fff"/></svg>',
 };
 
-export function registerIcons(app: FastifyInstance): void {
+/** `GET /hospitals/:code/icons/<name>.svg`: the pictures of the notification list. */
+export const notificationIcons: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { code: string; name: string } }>('/hospitals/:code/icons/:name', async (request, reply) => {
     const name = request.params.name.replace(/\.svg$/, '');
     const svg = Object.hasOwn(ICONS, name) ? ICONS[name] : undefined;
     if (!svg) return reply.code(404).send(fail('Not found.'));
     return reply.header('content-type', 'image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg);
   });
-}
+};

@@ -1,9 +1,10 @@
-import type { Database } from 'better-sqlite3';
 import type { FastifyBaseLogger } from 'fastify';
+import fp from 'fastify-plugin';
 import type { CentralStore } from '../central/store.js';
-import type { ServerConfig } from '../config.js';
+import type { ServerConfig } from '../core/config.js';
 import { isHospitalCode, openHospitalDb } from '../db/open.js';
 import type { HospitalContext } from './context.js';
+import { HospitalStore } from './store/hospital-store.js';
 
 /**
  * The hospitals this process serves, by code. Looked up in the central database on each miss, so a
@@ -24,11 +25,10 @@ export class HospitalRegistry {
     if (!isHospitalCode(code)) return undefined;
     const row = this.central.hospital(code);
     if (!row) return undefined;
-    const db: Database = openHospitalDb(this.config, code);
     const context: HospitalContext = {
       code,
       name: row.hospital_name,
-      db,
+      store: new HospitalStore(openHospitalDb(this.config, code)),
       config: this.config,
       log: this.log.child({ hospital: code }),
     };
@@ -44,7 +44,24 @@ export class HospitalRegistry {
   }
 
   close(): void {
-    for (const h of this.open.values()) h.db.close();
+    for (const h of this.open.values()) h.store.db.close();
     this.open.clear();
   }
 }
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The hospitals this process serves (`app.hospitals.get(code)`). */
+    hospitals: HospitalRegistry;
+  }
+}
+
+/** Decorates the app with its hospitals (after `central-store`); their databases close with the app. */
+export const hospitalRegistryPlugin = fp<{ config: ServerConfig }>(
+  async (app, { config }) => {
+    const registry = new HospitalRegistry(config, app.central, app.log);
+    app.decorate('hospitals', registry);
+    app.addHook('onClose', async () => registry.close());
+  },
+  { name: 'hospital-registry', dependencies: ['central-store'] },
+);

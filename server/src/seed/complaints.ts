@@ -1,9 +1,10 @@
 import type { Database } from 'better-sqlite3';
-import { nowMs } from '../config.js';
+import { nowMs } from '../core/config.js';
 import { PDF, JPEG, PNG } from '../files/file-types.js';
 import type { HospitalContext } from '../hospital/context.js';
-import { commitWithEvidenceSync, insertEvidenceRows, type EvidenceUpload } from '../hospital/complaint/evidence.js';
-import { CLOSED, IN_PROGRESS, OPEN, type EvidenceKind } from '../hospital/complaint/status.js';
+import { commitWithEvidenceSync, type EvidenceUpload } from '../hospital/complaint/evidence.js';
+import { insertEvidenceRows } from '../hospital/store/complaints.js';
+import { CLOSED, IN_PROGRESS, OPEN, type EvidenceKind } from '../hospital/store/complaint-status.js';
 import { makeJpeg, makePdf, makePng } from './complaint-samples.js';
 
 /** Categories and the words that find their department among the hospital's departments. */
@@ -167,7 +168,8 @@ function insertCategories(db: Database): { id: number; name: string; department_
  * Does nothing when the hospital already has complaint categories.
  */
 export function seedComplaints(hospital: HospitalContext): void {
-  const { db, config, code } = hospital;
+  const { config, code } = hospital;
+  const { db } = hospital.store;
   if (db.prepare('SELECT 1 FROM complaint_categories LIMIT 1').get()) return;
   const categories = db.transaction(() => insertCategories(db))();
   const reporters = db

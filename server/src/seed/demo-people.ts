@@ -1,4 +1,4 @@
-import type { NewUser } from '../hospital/staff.js';
+import type { NewUser } from '../hospital/store/staff.js';
 
 /**
  * The demo hospitals and their staff. The numbers are printed by `serve` in dev mode and listed in

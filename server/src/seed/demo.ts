@@ -1,9 +1,9 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { CentralStore } from '../central/store.js';
-import { nowMs, type ServerConfig } from '../config.js';
+import { nowMs, type ServerConfig } from '../core/config.js';
 import { openCentralDb, openHospitalDb } from '../db/open.js';
 import type { HospitalContext } from '../hospital/context.js';
-import { addUser, ensureDepartment } from '../hospital/staff.js';
+import { HospitalStore } from '../hospital/store/hospital-store.js';
 import { seedComplaints } from './complaints.js';
 import { DEMO_HOSPITALS, type DemoHospital } from './demo-people.js';
 import { demoFeedbackForms } from './feedback-forms.js';
@@ -12,12 +12,13 @@ import { demoNotificationsFor } from './demo-notifications.js';
 const HOUR_MS = 60 * 60 * 1000;
 
 function seedHospital(hospital: HospitalContext, demo: DemoHospital): void {
-  const { db } = hospital;
+  const { store } = hospital;
+  const { db } = store;
   const now = nowMs(hospital.config);
-  db.transaction(() => {
-    for (const name of demo.departments) ensureDepartment(db, name);
+  store.transaction(() => {
+    for (const name of demo.departments) store.staff.ensureDepartment(name);
     demo.users.forEach((user, index) => {
-      const id = addUser(db, user);
+      const id = store.staff.addUser(user);
       // The first user of each hospital is its head of department; the second its staff example.
       const role = index === 0 ? 'hod' : index === 1 ? 'staff' : undefined;
       if (!role) return;
@@ -50,7 +51,7 @@ function seedHospital(hospital: HospitalContext, demo: DemoHospital): void {
         index,
       );
     });
-  })();
+  });
   seedComplaints(hospital);
 }
 
@@ -68,8 +69,9 @@ export function seedDemo(config: ServerConfig, log: FastifyBaseLogger): void {
     for (const demo of DEMO_HOSPITALS) {
       const db = openHospitalDb(config, demo.code);
       try {
+        const store = new HospitalStore(db);
         seedHospital(
-          { code: demo.code, name: demo.hospital_name, db, config, log: log.child({ hospital: demo.code }) },
+          { code: demo.code, name: demo.hospital_name, store, config, log: log.child({ hospital: demo.code }) },
           demo,
         );
       } finally {

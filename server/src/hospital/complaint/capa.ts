@@ -1,21 +1,13 @@
-import { nowMs } from '../../config.js';
-import { fail, ok, type Envelope } from '../../envelope.js';
+import { nowMs } from '../../core/config.js';
+import { fail, ok, type Envelope } from '../../core/envelope.js';
 import { checkPhotoUploads } from '../../files/upload-checks.js';
-import type { ActionRequest } from '../context.js';
-import { hodDepartmentIds } from './access.js';
-import { commitWithEvidence, insertEvidenceRows } from './evidence.js';
-import { field, idField } from './form-fields.js';
+import { fields, optionalId, text, type Fields } from '../../form/schema.js';
+import type { SignedInRequest } from '../context.js';
+import { IN_PROGRESS, OPEN, statusText } from '../store/complaint-status.js';
+import { commitWithEvidence } from './evidence.js';
 import { TEXT_LIMITS } from './limits.js';
-import { IN_PROGRESS, OPEN, statusText } from './status.js';
 
 export const IMMEDIATE_FILES_FIELD = 'imevidencefile[]';
-
-interface ComplaintState {
-  id: number;
-  department_id: number;
-  status_id: number;
-  capa_id: number | null;
-}
 
 class NoLongerOpen extends Error {}
 
@@ -25,64 +17,59 @@ function notOpen(statusId: number): Envelope {
   );
 }
 
+export const capaFields = fields({
+  complaint_id: optionalId(),
+  hod_status: text({
+    trim: true,
+    checks: [
+      (status) =>
+        status === String(IN_PROGRESS)
+          ? undefined
+          : 'An immediate action moves a complaint to In Progress; no other status can be set here.',
+    ],
+  }),
+  capa_id: optionalId(),
+  immediate_action: text({
+    notBlank: 'Please enter immediate action.',
+    max: {
+      length: TEXT_LIMITS.details,
+      message: `Immediate action can be at most ${TEXT_LIMITS.details} characters long.`,
+    },
+  }),
+});
+
 /** `saveCapa`: the immediate action of an open complaint, by a head of its department; moves it to in progress. */
-export async function saveCapa({ hospital, form, user }: ActionRequest): Promise<Envelope> {
-  if (!user) return fail('Please sign in again.');
-  const { db, config, code } = hospital;
-  const departments = hodDepartmentIds(db, user.id);
+export async function saveCapa({
+  hospital,
+  form,
+  input,
+  user,
+}: SignedInRequest<Fields<typeof capaFields>>): Promise<Envelope> {
+  const { store, config, code } = hospital;
+  const departments = store.staff.headedDepartmentIds(user.id);
   if (departments.length === 0) return fail('Only heads of department can record an immediate action.');
-  const complaintId = idField(form, 'complaint_id');
-  const complaint = complaintId
-    ? db
-        .prepare<[number], ComplaintState>(
-          `SELECT c.id, c.department_id, c.status_id, p.id AS capa_id
-           FROM complaints c LEFT JOIN complaint_capa p ON p.complaint_id = c.id WHERE c.id = ?`,
-        )
-        .get(complaintId)
-    : undefined;
+  const complaint = input.complaint_id ? store.complaints.state(input.complaint_id) : undefined;
   if (!complaint) return fail('This complaint was not found. Please reload the complaint list.');
   if (!departments.includes(complaint.department_id)) {
     return fail("Only a head of the complaint's department can record its immediate action.");
   }
-  if (field(form, 'hod_status').trim() !== String(IN_PROGRESS)) {
-    return fail('An immediate action moves a complaint to In Progress; no other status can be set here.');
-  }
   if (complaint.status_id !== OPEN) return notOpen(complaint.status_id);
-  if (complaint.capa_id === null || idField(form, 'capa_id') !== complaint.capa_id) {
+  if (complaint.capa_id === null || input.capa_id !== complaint.capa_id) {
     return fail("This complaint's action record does not match. Please reload the complaint list and try again.");
   }
-  const text = field(form, 'immediate_action');
-  if (text.trim() === '') return fail('Please enter immediate action.');
-  if (text.length > TEXT_LIMITS.details)
-    return fail(`Immediate action can be at most ${TEXT_LIMITS.details} characters long.`);
+  const capaId = complaint.capa_id;
   const uploads = checkPhotoUploads(form, IMMEDIATE_FILES_FIELD, config);
   if (!uploads.ok) return fail(uploads.message);
 
   const now = nowMs(config);
-  const moveOn = db.prepare<[number, number, number]>(
-    'UPDATE complaints SET status_id = ? WHERE id = ? AND status_id = ?',
-  );
-  const saveText = db.prepare<[string, number, number, number, number]>(
-    'UPDATE complaint_capa SET immediate_action = ?, immediate_by = ?, immediate_at = ?, updated_at = ? WHERE id = ?',
-  );
-  const insertHistory = db.prepare<[number, number, number, number]>(
-    "INSERT INTO complaint_status_history (complaint_id, step, status_id, user_id, created_at) VALUES (?, 'immediate', ?, ?, ?)",
-  );
   try {
-    await commitWithEvidence(config, code, uploads.files, (stored) =>
-      db.transaction(() => {
-        // Another head may have acted since the check above; only one immediate action wins.
-        if (moveOn.run(IN_PROGRESS, complaint.id, OPEN).changes !== 1) throw new NoLongerOpen();
-        saveText.run(text, user.id, now, now, complaint.capa_id as number);
-        insertHistory.run(complaint.id, IN_PROGRESS, user.id, now);
-        insertEvidenceRows(db, complaint.id, 'immediate', stored, now);
-      })(),
-    );
+    await commitWithEvidence(config, code, uploads.files, (stored) => {
+      const action = { complaintId: complaint.id, capaId, text: input.immediate_action, userId: user.id, now };
+      // Another head acted first: throwing takes the files just written away again.
+      if (!store.complaints.recordImmediateAction(action, stored)) throw new NoLongerOpen();
+    });
   } catch (err) {
-    if (err instanceof NoLongerOpen) {
-      const current = db.prepare<[number], { status_id: number }>('SELECT status_id FROM complaints WHERE id = ?');
-      return notOpen(current.get(complaint.id)?.status_id ?? IN_PROGRESS);
-    }
+    if (err instanceof NoLongerOpen) return notOpen(store.complaints.statusOf(complaint.id) ?? IN_PROGRESS);
     hospital.log.error({ err, complaint: complaint.id }, 'immediate action could not be saved');
     return fail('The immediate action could not be saved. Please try again.');
   }

@@ -1,5 +1,4 @@
-import type { Database } from 'better-sqlite3';
-import type { ServerConfig } from '../../config.js';
+import type { ServerConfig } from '../../core/config.js';
 import {
   removeEvidenceFiles,
   removeEvidenceFilesSync,
@@ -7,17 +6,10 @@ import {
   writeEvidenceFileSync,
 } from '../../files/storage.js';
 import type { CheckedUpload } from '../../files/upload-checks.js';
-import type { EvidenceKind } from './status.js';
+import type { StoredEvidence } from '../store/complaints.js';
 
 /** A checked file ready to keep: photos from the app, or documents attached by an admin command. */
 export type EvidenceUpload = CheckedUpload;
-
-export interface StoredEvidence {
-  storedName: string;
-  mimetype: string;
-  size: number;
-  originalName: string;
-}
 
 /**
  * Files first, rows second: the files are durable under their final names before `commit` runs
@@ -58,18 +50,4 @@ export function commitWithEvidenceSync<T>(
 
 function describe(storedName: string, upload: EvidenceUpload): StoredEvidence {
   return { storedName, mimetype: upload.type.mimetype, size: upload.data.length, originalName: upload.originalName };
-}
-
-export function insertEvidenceRows(
-  db: Database,
-  complaintId: number,
-  kind: EvidenceKind,
-  stored: StoredEvidence[],
-  now: number,
-): void {
-  const insert = db.prepare<[number, string, string, string, number, string, number]>(
-    `INSERT INTO complaint_files (complaint_id, kind, stored_name, mimetype, size, original_name, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  for (const f of stored) insert.run(complaintId, kind, f.storedName, f.mimetype, f.size, f.originalName, now);
 }

@@ -1,8 +1,8 @@
-import type { Database } from 'better-sqlite3';
-import type { ServerConfig } from '../../config.js';
+import type { ServerConfig } from '../../core/config.js';
 import { signedFileUrl } from '../../files/signed-url.js';
+import { statusText, type EvidenceKind } from '../store/complaint-status.js';
+import type { ComplaintRow, ComplaintStore } from '../store/complaints.js';
 import { displayDate } from './display-date.js';
-import { statusText, type EvidenceKind } from './status.js';
 
 export interface EvidenceFile {
   id: string;
@@ -48,32 +48,6 @@ const LIST_OF_KIND: Record<EvidenceKind, EvidenceList> = {
   preventive: 'preventiveevidence',
 };
 
-interface ComplaintRow {
-  id: number;
-  patient_name: string;
-  patient_uhid: string;
-  patient_category: string | null;
-  mobile_number: string;
-  comments: string;
-  created_at: number;
-  closed_at: number | null;
-  status_id: number;
-  category_name: string;
-  department_name: string;
-  capa_id: number | null;
-  immediate_action: string | null;
-  fact_findings: string | null;
-  corrective_action: string | null;
-  preventive_action: string | null;
-}
-
-interface FileRow {
-  id: number;
-  complaint_id: number;
-  kind: EvidenceKind;
-  stored_name: string;
-}
-
 export function complaintNumber(id: number): string {
   return `COMP${id}`;
 }
@@ -83,34 +57,6 @@ export function parseComplaintRef(text: string): number | null {
   const match = /^(?:COMP)?([0-9]{1,15})$/i.exec(text.trim());
   const id = match ? Number(match[1]) : 0;
   return id > 0 ? id : null;
-}
-
-const statements = new WeakMap<
-  Database,
-  { rows: (ids: string) => ComplaintRow[]; files: (ids: string) => FileRow[] }
->();
-
-function prepared(db: Database) {
-  let s = statements.get(db);
-  if (!s) {
-    const rows = db.prepare<[string], ComplaintRow>(
-      `SELECT c.id, c.patient_name, c.patient_uhid, c.patient_category, c.mobile_number, c.comments,
-              c.created_at, c.closed_at, c.status_id, cat.name AS category_name, d.name AS department_name,
-              p.id AS capa_id, p.immediate_action, p.fact_findings, p.corrective_action, p.preventive_action
-       FROM complaints c
-       JOIN complaint_categories cat ON cat.id = c.category_id
-       JOIN departments d ON d.id = c.department_id
-       LEFT JOIN complaint_capa p ON p.complaint_id = c.id
-       WHERE c.id IN (SELECT value FROM json_each(?))`,
-    );
-    const files = db.prepare<[string], FileRow>(
-      `SELECT id, complaint_id, kind, stored_name FROM complaint_files
-       WHERE complaint_id IN (SELECT value FROM json_each(?)) ORDER BY id`,
-    );
-    s = { rows: (ids) => rows.all(ids), files: (ids) => files.all(ids) };
-    statements.set(db, s);
-  }
-  return s;
 }
 
 function toRecord(row: ComplaintRow): ComplaintRecord {
@@ -143,16 +89,14 @@ function toRecord(row: ComplaintRow): ComplaintRecord {
 
 /** The records of the given complaints, in the order of `ids`, each evidence file with a fresh signed address. */
 export function loadComplaintRecords(
-  db: Database,
+  complaints: ComplaintStore,
   config: ServerConfig,
   code: string,
   ids: number[],
 ): ComplaintRecord[] {
   if (ids.length === 0) return [];
-  const json = JSON.stringify(ids);
-  const { rows, files } = prepared(db);
-  const byId = new Map(rows(json).map((r) => [r.id, toRecord(r)]));
-  for (const f of files(json)) {
+  const byId = new Map(complaints.rows(ids).map((r) => [r.id, toRecord(r)]));
+  for (const f of complaints.files(ids)) {
     byId.get(f.complaint_id)?.[LIST_OF_KIND[f.kind]].push({
       id: String(f.id),
       documentpath: signedFileUrl(config, code, f.stored_name),

@@ -1,86 +1,61 @@
-import { nowMs } from '../../config.js';
-import { fail, ok, type Envelope } from '../../envelope.js';
+import { nowMs } from '../../core/config.js';
+import { fail, ok, type Envelope } from '../../core/envelope.js';
 import { checkPhotoUploads } from '../../files/upload-checks.js';
-import type { ActionRequest } from '../context.js';
-import { notifyUsers } from '../notifications.js';
-import { departmentHeadIds } from './access.js';
-import { commitWithEvidence, insertEvidenceRows } from './evidence.js';
-import { field, idField } from './form-fields.js';
+import { fields, id, text, type Fields } from '../../form/schema.js';
+import type { SignedInRequest } from '../context.js';
+import { notifyUsers } from '../notify.js';
+import { commitWithEvidence } from './evidence.js';
 import { TEXT_LIMITS as LIMITS } from './limits.js';
 import { complaintNumber } from './records.js';
-import { OPEN } from './status.js';
 
 export const COMPLAINT_FILES_FIELD = 'filecntimpidoc[]';
 export const NEW_COMPLAINT_MTYPE = '20';
 
-interface Category {
-  id: number;
-  name: string;
-  department_id: number;
+function atMost(label: string, length: number) {
+  return { length, message: `${label} can be at most ${length} characters long.` };
 }
 
-function tooLong(label: string, max: number): Envelope {
-  return fail(`${label} can be at most ${max} characters long.`);
-}
+// Texts are kept exactly as typed; "empty" is the empty text, as in the app's own checks.
+export const submitFields = fields({
+  catid: id('Please select complaint category.'),
+  patient_name: text({ required: 'Please enter patient name.', max: atMost('Patient name', LIMITS.patientName) }),
+  patient_uhid: text({ max: atMost('Patient UHID', LIMITS.patientUhid) }),
+  mobile: text({ required: 'Please enter patient mobile number.', max: atMost('Mobile number', LIMITS.mobile) }),
+  complaint: text({ required: 'Please enter complaint details.', max: atMost('Complaint details', LIMITS.details) }),
+  requestFrom: text().transform((from) => from.slice(0, 20)),
+});
 
 /** `submitUserData`: logs a new open complaint with its photos and tells the heads of its department. */
-export async function submitComplaint({ hospital, form, user }: ActionRequest): Promise<Envelope> {
-  if (!user) return fail('Please sign in again.');
-  const { db, config, code } = hospital;
-  const catid = idField(form, 'catid');
-  if (!catid) return fail('Please select complaint category.');
-  const category = db
-    .prepare<[number], Category>('SELECT id, name, department_id FROM complaint_categories WHERE id = ? AND active = 1')
-    .get(catid);
+export async function submitComplaint({
+  hospital,
+  form,
+  input,
+  user,
+}: SignedInRequest<Fields<typeof submitFields>>): Promise<Envelope> {
+  const { store, config, code } = hospital;
+  const category = store.complaints.activeCategory(input.catid);
   if (!category) return fail('This complaint category is no longer available. Please choose another one.');
-  // Texts are kept exactly as typed; "empty" is the empty text, as in the app's own checks.
-  const patientName = field(form, 'patient_name');
-  const patientUhid = field(form, 'patient_uhid');
-  const mobile = field(form, 'mobile');
-  const complaint = field(form, 'complaint');
-  if (patientName === '') return fail('Please enter patient name.');
-  if (mobile === '') return fail('Please enter patient mobile number.');
-  if (complaint === '') return fail('Please enter complaint details.');
-  if (patientName.length > LIMITS.patientName) return tooLong('Patient name', LIMITS.patientName);
-  if (patientUhid.length > LIMITS.patientUhid) return tooLong('Patient UHID', LIMITS.patientUhid);
-  if (mobile.length > LIMITS.mobile) return tooLong('Mobile number', LIMITS.mobile);
-  if (complaint.length > LIMITS.details) return tooLong('Complaint details', LIMITS.details);
   const uploads = checkPhotoUploads(form, COMPLAINT_FILES_FIELD, config);
   if (!uploads.ok) return fail(uploads.message);
 
   const now = nowMs(config);
-  const insertComplaint = db.prepare(
-    `INSERT INTO complaints (category_id, department_id, patient_name, patient_uhid, mobile_number, comments,
-                             request_from, reported_by, status_id, created_at)
-     VALUES (@category, @department, @name, @uhid, @mobile, @comments, @from, @user, @status, @now)`,
-  );
-  const insertCapa = db.prepare<[number]>('INSERT INTO complaint_capa (complaint_id) VALUES (?)');
-  const insertHistory = db.prepare<[number, number, number, number]>(
-    "INSERT INTO complaint_status_history (complaint_id, step, status_id, user_id, created_at) VALUES (?, 'logged', ?, ?, ?)",
-  );
   let complaintId: number;
   try {
     complaintId = await commitWithEvidence(config, code, uploads.files, (stored) =>
-      db.transaction(() => {
-        const id = Number(
-          insertComplaint.run({
-            category: category.id,
-            department: category.department_id,
-            name: patientName,
-            uhid: patientUhid,
-            mobile,
-            comments: complaint,
-            from: field(form, 'requestFrom').slice(0, 20),
-            user: user.id,
-            status: OPEN,
-            now,
-          }).lastInsertRowid,
-        );
-        insertCapa.run(id);
-        insertHistory.run(id, OPEN, user.id, now);
-        insertEvidenceRows(db, id, 'complaint', stored, now);
-        return id;
-      })(),
+      store.complaints.add(
+        {
+          categoryId: category.id,
+          departmentId: category.department_id,
+          patientName: input.patient_name,
+          patientUhid: input.patient_uhid,
+          mobile: input.mobile,
+          comments: input.complaint,
+          requestFrom: input.requestFrom,
+          userId: user.id,
+          now,
+        },
+        stored,
+      ),
     );
   } catch (err) {
     hospital.log.error({ err }, 'complaint could not be saved');
@@ -89,10 +64,10 @@ export async function submitComplaint({ hospital, form, user }: ActionRequest): 
 
   const number = complaintNumber(complaintId);
   try {
-    notifyUsers(hospital, departmentHeadIds(db, category.department_id), {
+    notifyUsers(hospital, store.staff.departmentHeadIds(category.department_id), {
       mtype: NEW_COMPLAINT_MTYPE,
       title: 'New Complaint',
-      message: `${number}: a new ${category.name} complaint for patient ${patientName.trim() || 'NA'}.`,
+      message: `${number}: a new ${category.name} complaint for patient ${input.patient_name.trim() || 'NA'}.`,
       ref_id: String(complaintId),
     });
   } catch (err) {

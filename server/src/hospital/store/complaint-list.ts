@@ -1,5 +1,5 @@
 import type { Database, Statement } from 'better-sqlite3';
-import { searchCondition } from './search.js';
+import { searchCondition } from './complaint-search.js';
 
 export interface ListQuery {
   userId: number;

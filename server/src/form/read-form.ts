@@ -1,7 +1,7 @@
 import type { Multipart } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
-import type { ServerConfig } from '../config.js';
-import type { ParsedForm, UploadedPart } from './context.js';
+import type { ServerConfig } from '../core/config.js';
+import { emptyForm, type ParsedForm, type UploadedPart } from './form.js';
 
 /** Longest text field accepted; the feedback checklist travels as one field. */
 export const MAX_FIELD_BYTES = 1024 * 1024;
@@ -11,10 +11,6 @@ export type FormResult = { ok: true; form: ParsedForm } | { ok: false; message: 
 
 function megabytes(bytes: number): string {
   return `${Math.round((bytes / (1024 * 1024)) * 10) / 10} MB`;
-}
-
-export function emptyForm(): ParsedForm {
-  return { fields: new Map(), order: [], files: [] };
 }
 
 /**

@@ -1,9 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { checkBearer, TOKEN_MESSAGES } from '../auth/tokens.js';
-import { nowMs, type ServerConfig } from '../config.js';
-import { fail } from '../envelope.js';
-import type { HospitalRegistry } from '../hospital/registry.js';
-import { attachPush } from './port.js';
+import { nowMs, type ServerConfig } from '../core/config.js';
+import { fail } from '../core/envelope.js';
+import { attachPush } from '../push/port.js';
 
 /** How often a stream looks for notifications stored by other processes (admin commands). */
 const POLL_MS = 2000;
@@ -15,21 +14,13 @@ interface Subscriber {
   end: () => void;
 }
 
-interface PushRow {
-  id: number;
-  mtype: string;
-  title: string;
-  message: string;
-  ref_id: string | null;
-}
-
 /**
  * Dev mode only: `GET /hospitals/:code/dev/push?user_id=&token=` is a server-sent event stream of
  * the user's new notifications, shaped like the messages a push service delivers, so the web build
  * can stand in for a device. The token travels in the query because EventSource sends no headers;
  * request logs redact it.
  */
-export function registerDevPush(app: FastifyInstance, config: ServerConfig, registry: HospitalRegistry): void {
+export const devPush: FastifyPluginAsync<{ config: ServerConfig }> = async (app, { config }) => {
   const subscribers = new Set<Subscriber>();
   attachPush(config, {
     deliver(message) {
@@ -43,21 +34,16 @@ export function registerDevPush(app: FastifyInstance, config: ServerConfig, regi
   app.get<{ Params: { code: string }; Querystring: { user_id?: string; token?: string } }>(
     '/hospitals/:code/dev/push',
     async (request, reply) => {
-      const hospital = registry.get(request.params.code);
+      const hospital = app.hospitals.get(request.params.code);
       if (!hospital) return reply.code(404).send(fail('This hospital is not served here.'));
-      const check = checkBearer(hospital.db, `Bearer ${request.query.token ?? ''}`, nowMs(config));
+      const check = checkBearer(hospital.store.db, `Bearer ${request.query.token ?? ''}`, nowMs(config));
       if (!check.ok) return reply.code(401).send(fail(check.message));
       if ((request.query.user_id ?? '').trim() !== String(check.user.id)) {
         return reply.code(401).send(fail(TOKEN_MESSAGES.mismatch));
       }
       const userId = check.user.id;
-      const newer = hospital.db.prepare<[number, number], PushRow>(
-        'SELECT id, mtype, title, message, ref_id FROM notifications WHERE user_id = ? AND id > ? ORDER BY id',
-      );
-      let lastId =
-        hospital.db
-          .prepare<[number], { id: number | null }>('SELECT MAX(id) AS id FROM notifications WHERE user_id = ?')
-          .get(userId)?.id ?? 0;
+      const notifications = hospital.store.notifications;
+      let lastId = notifications.lastId(userId);
 
       reply.hijack();
       const raw = reply.raw;
@@ -73,7 +59,7 @@ export function registerDevPush(app: FastifyInstance, config: ServerConfig, regi
         code: hospital.code,
         userId,
         wake: () => {
-          for (const row of newer.all(userId, lastId)) {
+          for (const row of notifications.newerThan(userId, lastId)) {
             lastId = row.id;
             const message = {
               messageType: 'notification',
@@ -103,4 +89,4 @@ export function registerDevPush(app: FastifyInstance, config: ServerConfig, regi
       });
     },
   );
-}
+};

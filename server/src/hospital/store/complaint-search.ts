@@ -1,3 +1,5 @@
+import { ftsPhrase, likeContains } from './search-text.js';
+
 /** Longest search text accepted; the app's search box has no limit of its own. */
 export const MAX_SEARCH_CHARS = 100;
 
@@ -11,16 +13,6 @@ export interface SearchCondition {
   /** SQL to AND into the query; uses the named parameter `@search`. */
   where: string;
   search: string;
-}
-
-/** A phrase in FTS5 query syntax: every character, quotes and operators included, is plain text. */
-export function ftsPhrase(text: string): string {
-  return `"${text.replaceAll('"', '""')}"`;
-}
-
-/** A LIKE pattern matching `text` anywhere, with `%`, `_` and the escape character taken literally. */
-export function likeContains(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
 /**

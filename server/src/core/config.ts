@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import type { SmsGateway } from './auth/sms.js';
-import type { PushPort } from './push/port.js';
+import type { SmsGateway } from '../auth/sms.js';
+import type { PushPort } from '../push/port.js';
 
 export interface ServerConfig {
   dataDir: string;

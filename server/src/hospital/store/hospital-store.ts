@@ -1,0 +1,41 @@
+import type { Database } from 'better-sqlite3';
+import { ComplaintStore } from './complaints.js';
+import { DoctorStore } from './doctors.js';
+import { FeedbackStore } from './feedback.js';
+import { NotificationStore } from './notifications.js';
+import { PrivilegeStore } from './privileges.js';
+import { RegistrationStore } from './registrations.js';
+import { StaffStore } from './staff.js';
+import { UserStore } from './users.js';
+
+/**
+ * Reads and writes of one hospital's database, shared by the endpoints, the admin commands and
+ * the seed: every query of an endpoint is here, grouped by what it reads. (Sign-in codes and
+ * access tokens keep their own statements in `auth/`.)
+ */
+export class HospitalStore {
+  readonly users: UserStore;
+  readonly privileges: PrivilegeStore;
+  readonly staff: StaffStore;
+  readonly registrations: RegistrationStore;
+  readonly notifications: NotificationStore;
+  readonly doctors: DoctorStore;
+  readonly feedback: FeedbackStore;
+  readonly complaints: ComplaintStore;
+
+  constructor(readonly db: Database) {
+    this.users = new UserStore(db);
+    this.privileges = new PrivilegeStore(db);
+    this.staff = new StaffStore(db, this.privileges);
+    this.registrations = new RegistrationStore(db);
+    this.notifications = new NotificationStore(db);
+    this.doctors = new DoctorStore(db);
+    this.feedback = new FeedbackStore(db);
+    this.complaints = new ComplaintStore(db);
+  }
+
+  /** Runs `work` in one transaction (nested calls of the store join it). */
+  transaction<T>(work: () => T): T {
+    return this.db.transaction(work)();
+  }
+}
