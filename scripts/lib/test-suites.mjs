@@ -59,6 +59,7 @@ export async function runTests({ chromium, buildApp }) {
   const report = join(root, 'e2e', 'playwright-report', 'report.json');
   const results = [];
   results.push(await suite('format', 'node', [prettier, '--check', '.'], { counts: asCheck }));
+  results.push(await suite('import cycles', 'node', [join(root, 'scripts', 'check-cycles.mjs')], { counts: asCheck }));
   results.push(await suite('app lint', 'node', [ng, 'lint'], { cwd: app, counts: asCheck }));
   results.push(
     await suite('app types', 'node', [tsc, '-p', 'tsconfig.spec.json', '--noEmit'], { cwd: app, counts: asCheck }),
