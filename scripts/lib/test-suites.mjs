@@ -8,6 +8,7 @@ import { root, run } from './run.mjs';
 const ng = join(root, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
 const tsc = join(root, 'node_modules', 'typescript', 'bin', 'tsc');
 const prettier = join(root, 'node_modules', 'prettier', 'bin', 'prettier.cjs');
+const eslint = join(root, 'node_modules', 'eslint', 'bin', 'eslint.js');
 const playwright = join(root, 'node_modules', '@playwright', 'test', 'cli.js');
 const plain = { NO_COLOR: '1', FORCE_COLOR: '0' };
 
@@ -65,8 +66,17 @@ export async function runTests({ chromium, buildApp }) {
     await suite('app types', 'node', [tsc, '-p', 'tsconfig.spec.json', '--noEmit'], { cwd: app, counts: asCheck }),
   );
   results.push(
-    await suite('server types', 'node', [tsc, '-p', join('server', 'tsconfig.json'), '--noEmit'], { counts: asCheck }),
+    await suite('server, browser-test and bench lint', 'node', [eslint, 'server', 'e2e', 'bench', 'scripts'], {
+      counts: asCheck,
+    }),
   );
+  for (const [title, project] of [
+    ['server types', join('server', 'tsconfig.json')],
+    ['browser-test types', join('e2e', 'tsconfig.json')],
+    ['bench types', join('bench', 'server', 'tsconfig.json')],
+  ]) {
+    results.push(await suite(title, 'node', [tsc, '-p', project, '--noEmit'], { counts: asCheck }));
+  }
   results.push(
     await suite('app unit tests', 'node', [ng, 'test', '--watch=false'], { cwd: app, counts: vitestCounts }),
   );
