@@ -1,37 +1,18 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonTitle,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular/standalone';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, NavController } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import {
-  business,
-  callOutline,
-  chevronBack,
-  chevronForward,
-  logOut,
-  notificationsOutline,
-  personCircle,
-} from 'ionicons/icons';
+import { business, callOutline, chevronForward, logOut, notificationsOutline, personCircle } from 'ionicons/icons';
 import { AppConstants } from '../../app/session/app-constants';
 import { AuthenticationService } from '../../app/session/authentication.service';
 import { SessionService } from '../../app/session/session.service';
 import { AlertDialogService } from '../../app/ui/alert-dialog.service';
+import { BackHeaderComponent } from '../../components/back-header/back-header.component';
 import { AppInfo } from '../../platform/ports';
 import { Profile, phoneLine, profileOf } from './menulist.rules';
 
 @Component({
   selector: 'app-menulist',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonItem, IonLabel],
+  imports: [BackHeaderComponent, IonIcon, IonContent, IonList, IonItem, IonLabel],
   templateUrl: './menulist.page.html',
   styleUrl: './menulist.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -49,7 +30,7 @@ export class MenulistPage implements OnInit {
   protected readonly appV = signal('');
 
   constructor() {
-    addIcons({ chevronBack, chevronForward, personCircle, business, notificationsOutline, callOutline, logOut });
+    addIcons({ chevronForward, personCircle, business, notificationsOutline, callOutline, logOut });
   }
 
   ngOnInit(): void {
@@ -59,10 +40,6 @@ export class MenulistPage implements OnInit {
   ionViewWillEnter(): void {
     void this.readProfile();
     void this.readHospitalName();
-  }
-
-  protected popView(): void {
-    void this.nav.back();
   }
 
   protected myNotification(): void {

@@ -1,16 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular/standalone';
+import { IonButton, IonContent, IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { chevronBack, mail, mailOutline } from 'ionicons/icons';
+import { mail, mailOutline } from 'ionicons/icons';
+import { BackHeaderComponent } from '../../components/back-header/back-header.component';
 import { BUILD_SETTINGS } from '../../environments/environment';
 import { EmailComposer } from '../../platform/ports';
 
@@ -18,22 +10,17 @@ export const SUPPORT_SUBJECT = 'Support-Quilvor Kestrun';
 
 @Component({
   selector: 'app-support',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
+  imports: [BackHeaderComponent, IonButton, IonIcon, IonContent],
   templateUrl: './support.page.html',
   styleUrl: './support.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SupportPage {
-  private readonly nav = inject(NavController);
   private readonly composer = inject(EmailComposer);
   protected readonly supportEmail = inject(BUILD_SETTINGS).supportEmail;
 
   constructor() {
-    addIcons({ chevronBack, mail, mailOutline });
-  }
-
-  protected popView(): void {
-    void this.nav.back();
+    addIcons({ mail, mailOutline });
   }
 
   /** Hands the draft to the device's composer; what the user does there is not our concern. */
