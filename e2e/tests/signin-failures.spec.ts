@@ -43,6 +43,8 @@ test('offline at start, the organisation list is fetched again by tapping the em
 }) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'GET STARTED' }).waitFor();
+  // The app preloads its other screens once the browser is idle; offline after that, they are there.
+  await page.waitForLoadState('networkidle');
   await context.setOffline(true);
   await page.getByRole('button', { name: 'GET STARTED' }).click();
   await expect(page.getByText('No Internet Connection')).toBeVisible();

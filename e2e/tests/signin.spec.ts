@@ -32,6 +32,11 @@ test('a first run goes from the intro through login and OTP to the dashboard, an
     ['appname', 'kestrun'],
   ]);
 
+  // The browser's back button after signing in keeps the signed-in user on the dashboard.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/dashboard$/);
+  await expect(page.getByRole('button', { name: 'LOGIN' })).toBeHidden();
+
   await page.goto('/');
   await expect(page).toHaveURL(/\/dashboard$/);
 });

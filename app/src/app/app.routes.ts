@@ -1,16 +1,21 @@
 import { inject } from '@angular/core';
 import { Router, Routes, UrlTree } from '@angular/router';
-import { filter, firstValueFrom } from 'rxjs';
 import { IntroGuard } from './intro.guard';
+import { AppConstants } from './session/app-constants';
+import { SessionService } from './session/session.service';
 import { SignedInGuard } from './session/signed-in.guard';
-import { AuthenticationService } from './session/authentication.service';
+import { SignedOutGuard } from './session/signed-out.guard';
 
-/** Where a start lands: the dashboard for a stored user record, else the login screen. */
+/**
+ * Where a start lands, decided from the stored flags before any screen is loaded (a screen's route
+ * is loaded before its guards run, so a start through a screen that only redirects would fetch it
+ * for nothing): the dashboard for a stored user record, the intro on a first run, else the login.
+ */
 export async function startRoute(): Promise<string> {
-  const signedIn = await firstValueFrom(
-    inject(AuthenticationService).isAuthenticated.pipe(filter((known): known is boolean => known !== null)),
-  );
-  return signedIn ? '/dashboard' : '/loginpage';
+  const session = inject(SessionService);
+  const [signedIn, introSeen] = await Promise.all([session.isSignedIn(), session.value(AppConstants.INTRO_SEEN)]);
+  if (signedIn) return '/dashboard';
+  return introSeen === 'true' ? '/loginpage' : '/home';
 }
 
 /**
@@ -27,17 +32,25 @@ const unavailable = () => import('../pages/unavailable/unavailable.module').then
 
 export const routes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: startRoute },
-  { path: 'home', loadChildren: () => import('../pages/home/home.module').then((m) => m.HomePageModule) },
+  {
+    path: 'home',
+    canActivate: [SignedOutGuard],
+    loadChildren: () => import('../pages/home/home.module').then((m) => m.HomePageModule),
+  },
   {
     path: 'loginpage',
-    canActivate: [IntroGuard],
+    canActivate: [SignedOutGuard, IntroGuard],
     loadChildren: () => import('../pages/loginpage/loginpage.module').then((m) => m.LoginpagePageModule),
   },
-  { path: 'otp', loadChildren: () => import('../pages/otpscreen/otpscreen.module').then((m) => m.OtpscreenPageModule) },
+  {
+    path: 'otp',
+    canActivate: [SignedOutGuard],
+    loadChildren: () => import('../pages/otpscreen/otpscreen.module').then((m) => m.OtpscreenPageModule),
+  },
   { path: 'signup', loadChildren: () => import('../pages/signup/signup.module').then((m) => m.SignupPageModule) },
   {
     path: 'dashboard',
-    canActivate: [IntroGuard, SignedInGuard],
+    canActivate: [SignedInGuard],
     loadChildren: () => import('../pages/dashboard/dashboard.module').then((m) => m.DashboardPageModule),
   },
   {

@@ -12,12 +12,15 @@ export class FakeKeyValueStore implements KeyValueStore {
   openCalls = 0;
   /** While set, `set` and `remove` reject and leave the stored values as they were. */
   failWrites = false;
+  /** While set, `get` rejects, as a store that cannot be read does. */
+  failReads = false;
 
   async open(): Promise<void> {
     this.openCalls++;
   }
 
   async get<T = unknown>(key: string): Promise<T | null> {
+    if (this.failReads) throw new Error('Store read failed');
     return decodeStoredValue<T>(this.entries.get(key) ?? null);
   }
 
