@@ -1,5 +1,16 @@
-import { ScrollingModule } from '@angular/cdk/scrolling';
-import { ChangeDetectionStrategy, Component, Input, computed, inject, signal } from '@angular/core';
+import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Input,
+  OnDestroy,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -21,6 +32,10 @@ export const PICKED = 'picked';
 /**
  * The searchable list of organisations, opened as a modal. Only the rows in view exist (virtual
  * scroll), so a central list of thousands of hospitals opens and filters without a stall.
+ *
+ * The viewport measures its height once, when it is created; inside a modal that is before the modal
+ * has its final size (it is still being laid out and animated), which left a tall list with a few
+ * rows. So the list measures again whenever the viewport's size changes.
  */
 @Component({
   selector: 'app-organisation-list',
@@ -29,8 +44,11 @@ export const PICKED = 'picked';
   imports: [ScrollingModule, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonSearchbar, IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class OrganisationListComponent {
+export class OrganisationListComponent implements AfterViewInit, OnDestroy {
   private readonly modalCtrl = inject(ModalController);
+  private readonly viewport = viewChild.required(CdkVirtualScrollViewport);
+  private readonly viewportElement = viewChild.required(CdkVirtualScrollViewport, { read: ElementRef });
+  private resizes: ResizeObserver | null = null;
 
   // Plain inputs: the modal controller assigns them once, before the first render.
   @Input() organisations: readonly Organisation[] = [];
@@ -44,8 +62,20 @@ export class OrganisationListComponent {
     addIcons({ checkmark, close });
   }
 
+  ngAfterViewInit(): void {
+    if (typeof ResizeObserver === 'undefined') return;
+    this.resizes = new ResizeObserver(() => this.viewport().checkViewportSize());
+    this.resizes.observe(this.viewportElement().nativeElement as HTMLElement);
+  }
+
+  ngOnDestroy(): void {
+    this.resizes?.disconnect();
+  }
+
+  /** A new search shows its matches from the first one, wherever the last list was scrolled to. */
   protected onSearch(value: string | null | undefined): void {
     this.search.set(value ?? '');
+    (this.viewportElement().nativeElement as HTMLElement).scrollTop = 0;
   }
 
   protected pick(organisation: Organisation): void {
