@@ -9,17 +9,23 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import intlTelInput from 'intl-tel-input/intlTelInputWithUtils';
+import intlTelInput from 'intl-tel-input';
 import { TelField, type TelValue } from './tel-value';
 
 type Iti = ReturnType<typeof intlTelInput>;
 
 const HOME_COUNTRY = 'in';
 
+/** The widget's number utilities (formatting, example numbers): a large module of their own. */
+const loadUtils = () => import('intl-tel-input/utils');
+
 /**
  * An international telephone field: country chooser with flags and dialling codes, and the national
  * number as the user types it (formatted as they type). India is chosen at first and heads the list.
- * The formatting utilities are bundled, so the field works offline.
+ *
+ * The widget comes up without its number utilities, which are most of its size and of its set-up
+ * time; they are loaded (from the app's own files, so offline too) when the field is first used, and
+ * the widget formats the number once they are there. Nothing that LOGIN checks depends on them.
  */
 @Component({
   selector: 'app-tel-input',
@@ -45,6 +51,7 @@ export class TelInputComponent implements TelField, AfterViewInit, OnDestroy {
   private readonly field = viewChild.required<ElementRef<HTMLInputElement>>('field');
   private iti: Iti | null = null;
   private readonly onInput = (): void => this.read();
+  private readonly onFirstUse = (): void => this.attachUtils();
 
   /** The current dialling code and number; the code starts as India's until the widget reports. */
   readonly value = signal<TelValue>({ dialCode: '+91', number: '' });
@@ -61,12 +68,19 @@ export class TelInputComponent implements TelField, AfterViewInit, OnDestroy {
     });
     // Listened to after the widget's own handler, which may rewrite what was typed (a pasted "+91 …"
     // loses its dialling code), so the value read is the one the field shows.
-    this.field().nativeElement.addEventListener('input', this.onInput);
+    const field = this.field().nativeElement;
+    field.addEventListener('input', this.onInput);
+    // The country chooser sits in the widget's wrapper, so a tap on it reaches the wrapper too.
+    field.parentElement?.addEventListener('pointerdown', this.onFirstUse, { once: true });
+    field.addEventListener('focus', this.onFirstUse, { once: true });
     this.read();
   }
 
   ngOnDestroy(): void {
-    this.field().nativeElement.removeEventListener('input', this.onInput);
+    const field = this.field().nativeElement;
+    field.removeEventListener('input', this.onInput);
+    field.removeEventListener('focus', this.onFirstUse);
+    field.parentElement?.removeEventListener('pointerdown', this.onFirstUse);
     this.iti?.destroy();
     this.iti = null;
   }
@@ -74,6 +88,13 @@ export class TelInputComponent implements TelField, AfterViewInit, OnDestroy {
   clear(): void {
     this.field().nativeElement.value = '';
     this.read();
+  }
+
+  /** Loads the number utilities once for every field; without them the field still takes a number. */
+  private attachUtils(): void {
+    intlTelInput.attachUtils(loadUtils).catch((error: unknown) => {
+      console.error('Could not load the telephone number utilities', error);
+    });
   }
 
   protected read(): void {
