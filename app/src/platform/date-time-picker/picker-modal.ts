@@ -1,10 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/standalone';
 import { DatePickerRequest, TimePickerRequest } from '../ports';
-import { DateTimePickerModalComponent, PICKED, PickerModalRequest } from './date-time-picker.modal';
+import type { PickerModalRequest } from './date-time-picker.modal';
 import { datePart, localTime, localToday, timePart } from './picker-values';
 
-/** Opens the shared date and time picker modal; the answers are `null` when it closes without a pick. */
+/**
+ * Opens the shared date and time picker modal; the answers are `null` when it closes without a pick.
+ * The modal (with the calendar component) is loaded on the first pick, not with the app's first screen.
+ */
 @Injectable({ providedIn: 'root' })
 export class PickerModal {
   private readonly modals = inject(ModalController);
@@ -36,6 +39,7 @@ export class PickerModal {
   }
 
   private async open(request: PickerModalRequest): Promise<unknown> {
+    const { DateTimePickerModalComponent, PICKED } = await import('./date-time-picker.modal');
     const modal = await this.modals.create({ component: DateTimePickerModalComponent, componentProps: { request } });
     await modal.present();
     const { data, role } = await modal.onDidDismiss<unknown>();
