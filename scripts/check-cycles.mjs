@@ -11,7 +11,7 @@
 //   into whatever they test. Folder cycles of other roots are listed, not failed.
 //
 //   node scripts/check-cycles.mjs [root ...] [--folders root ...]
-//   (default: server/src app/src --folders server/src)
+//   (default: server/src app/src --folders server/src app/src)
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -185,7 +185,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   const args = process.argv.slice(2);
   const split = args.indexOf('--folders');
   const roots = split === -1 ? args : args.slice(0, split);
-  const strict = split === -1 ? ['server/src'] : args.slice(split + 1);
+  const strict = split === -1 ? ['server/src', 'app/src'] : args.slice(split + 1);
   const dirs = (roots.length > 0 ? roots : ['server/src', 'app/src']).map((r) => resolve(repo, r));
   const strictDirs = new Set(strict.map((r) => resolve(repo, r)));
   let total = 0;

@@ -4,7 +4,7 @@ import { PushMessaging, SplashScreenPort, StatusBarPort } from '../platform/port
 import { BackButtonService } from './back-button.service';
 import { PushSetupService } from './push/push-setup.service';
 import { SessionService } from './session/session.service';
-import { DevicePlatformService } from './ui/device-platform.service';
+import { DevicePlatformService } from '../platform/device-platform.service';
 
 export const STATUS_BAR_COLOR = '#fbbe5d';
 

@@ -8,7 +8,7 @@ import { TEST_CENTRAL, TEST_HOSPITAL, provideServerTesting } from '../testing/se
 import { settle } from '../testing/settle';
 import { AuthService } from './auth.service';
 import { RequestForm } from './form';
-import { Reply } from './reply';
+import { Reply } from '../data/reply';
 
 const CENTRAL = TEST_CENTRAL;
 const HOSPITAL = TEST_HOSPITAL;

@@ -6,7 +6,7 @@ import { AlertDialogService } from '../ui/alert-dialog.service';
 import { ENDPOINTS, GET_OPERATIONS, OperationRoute, POST_OPERATIONS, PostVariant } from './endpoints';
 import { RequestForm } from './form';
 import { HttpService, TransportOptions } from './http.service';
-import { Reply } from './reply';
+import { Reply } from '../data/reply';
 
 /**
  * The dispatcher every screen sends its requests through, by operation name.

@@ -7,7 +7,7 @@ import { TEST_CENTRAL, TEST_HOSPITAL, provideServerTesting } from '../testing/se
 import { settle } from '../testing/settle';
 import { RequestForm } from './form';
 import { HttpService, TransportOptions } from './http.service';
-import { Reply } from './reply';
+import { Reply } from '../data/reply';
 
 const CENTRAL = TEST_CENTRAL;
 const HOSPITAL = TEST_HOSPITAL;

@@ -7,7 +7,7 @@ import { SessionService } from '../session/session.service';
 import { AlertDialogService } from '../ui/alert-dialog.service';
 import { RequestForm } from './form';
 import { LoaderService } from './loader.service';
-import { Reply, isRecord } from './reply';
+import { Reply, isRecord } from '../data/reply';
 
 export interface TransportOptions {
   /** Called once after a transport failure, for callers that hold a waiting state of their own. */

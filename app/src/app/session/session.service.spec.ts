@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { FakeKeyValueStore, provideFakePlatform } from '../../platform/testing';
 import { settle } from '../testing/settle';
-import { DevicePlatformService } from '../ui/device-platform.service';
+import { DevicePlatformService } from '../../platform/device-platform.service';
 import { SessionService } from './session.service';
 
 const USER = {

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { KeyValueStore } from '../../platform/ports';
-import { DevicePlatformService } from '../ui/device-platform.service';
-import { asRecord, asText, type Reply } from '../server/reply';
+import { DevicePlatformService } from '../../platform/device-platform.service';
+import { asRecord, asText, type Reply } from '../data/reply';
 import { AppConstants } from './app-constants';
 
 /** The fields of the stored user record that the app reads; the record itself is kept whole. */

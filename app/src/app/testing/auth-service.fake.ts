@@ -8,7 +8,7 @@ import { Injectable, Provider } from '@angular/core';
 import { AuthService } from '../server/auth.service';
 import { RequestForm } from '../server/form';
 import { TransportOptions } from '../server/http.service';
-import { Reply } from '../server/reply';
+import { Reply } from '../data/reply';
 
 export type SentValue = string | { fileName: string };
 

@@ -3,7 +3,7 @@ import { AlertController } from '@ionic/angular/standalone';
 import { BUILD_SETTINGS } from '../../environments/environment';
 import { AppStore } from '../../platform/ports';
 import { AppConstants } from '../session/app-constants';
-import { DevicePlatformService } from './device-platform.service';
+import { DevicePlatformService } from '../../platform/device-platform.service';
 import { OverlayRootService } from './overlay-root.service';
 
 export const OKAY = 'Okay';

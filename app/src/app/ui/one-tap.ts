@@ -1,5 +1,4 @@
 import { Signal, signal } from '@angular/core';
-import type { TransportOptions } from '../server/http.service';
 
 /**
  * One tap, one request: the action behind a submit button runs once at a time, and taps that come
@@ -14,6 +13,12 @@ import type { TransportOptions } from '../server/http.service';
  * One instance per button, as a field of the screen:
  * `protected readonly loginTap = new OneTap();` and `(click)="loginTap.run((o) => login(o))"`.
  */
+/** What a run hands its action: pass it on to the dispatcher as its transport options. */
+export interface TapOptions {
+  /** For the dispatcher to call after a transport failure: ends this run. */
+  failed: () => void;
+}
+
 export class OneTap {
   private readonly running = signal(false);
   /** Each run's own number, so that a late word from an earlier run cannot release a later one. */
@@ -23,7 +28,7 @@ export class OneTap {
   readonly busy: Signal<boolean> = this.running.asReadonly();
 
   /** Runs `action` unless an earlier run is still in flight; resolves when this run is over. */
-  async run(action: (options: TransportOptions) => Promise<unknown>): Promise<void> {
+  async run(action: (options: TapOptions) => Promise<unknown>): Promise<void> {
     if (this.running()) return;
     const run = ++this.current;
     const release = (): void => {

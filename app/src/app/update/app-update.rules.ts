@@ -1,5 +1,5 @@
 /** Decisions of the version check, apart from the requests that feed them. */
-import { Reply, asRecord, asText, isOne, isSet } from '../server/reply';
+import { Reply, asRecord, asText, isOne, isSet } from '../data/reply';
 
 /** The hospital code of the stored organisation record (its `name`), or null when there is none to send. */
 export function hospitalCodeOf(record: unknown): string | null {

@@ -4,7 +4,7 @@ import { FakeAuthService, provideFakeAuthService } from '../testing/auth-service
 import { FakeAlertController, FakeToastController, provideIonicFakes } from '../testing/ionic-fakes';
 import { FakeNavController, provideFakeNavController } from '../testing/nav-controller.fake';
 import { settle } from '../testing/settle';
-import { DevicePlatformService } from '../ui/device-platform.service';
+import { DevicePlatformService } from '../../platform/device-platform.service';
 import { AppUpdateService } from './app-update.service';
 
 const hospital = { id: '1', name: 'KSTDEMO', baseurl: 'https://h.example/hospitals/KSTDEMO/', hospital_name: 'Demo' };

@@ -1,4 +1,4 @@
-import { asText, isRecord, type Reply } from '../../app/server/reply';
+import { asText, isRecord, type Reply } from '../../app/data/reply';
 
 /**
  * An organisation (hospital) of the central service's list, with the fields the app reads as text.

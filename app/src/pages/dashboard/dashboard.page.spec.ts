@@ -3,7 +3,7 @@ import { FakeAuthService, provideFakeAuthService } from '../../app/testing/auth-
 import { FakeAlertController, FakeToastController, provideIonicFakes } from '../../app/testing/ionic-fakes';
 import { FakeNavController, provideFakeNavController } from '../../app/testing/nav-controller.fake';
 import { settle } from '../../app/testing/settle';
-import { DevicePlatformService } from '../../app/ui/device-platform.service';
+import { DevicePlatformService } from '../../platform/device-platform.service';
 import { AppUpdateService } from '../../app/update/app-update.service';
 import { FakeAppInfo, FakeKeyValueStore, provideFakePlatform } from '../../platform/testing';
 import { DashboardPage } from './dashboard.page';

@@ -14,7 +14,7 @@ import { addIcons } from 'ionicons';
 import { chatbubblesOutline, chevronForward, megaphoneOutline, personCircleOutline } from 'ionicons/icons';
 import { AuthService } from '../../app/server/auth.service';
 import { RequestForm } from '../../app/server/form';
-import { Reply, asText, isOne } from '../../app/server/reply';
+import { Reply, asText, isOne } from '../../app/data/reply';
 import { AppConstants } from '../../app/session/app-constants';
 import { AuthenticationService } from '../../app/session/authentication.service';
 import { SessionService } from '../../app/session/session.service';

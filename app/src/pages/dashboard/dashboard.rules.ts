@@ -4,7 +4,7 @@
  * The reply is walked record by record onto the current state, never onto a blank one: a menu the
  * reply does not mention keeps what it had, and of two records for one menu the later one wins.
  */
-import { asList, asRecord, asText, isOne, isSet } from '../../app/server/reply';
+import { asList, asRecord, asText, isOne, isSet } from '../../app/data/reply';
 
 export const COMPLAINT_MENU = 'PatientComplaint';
 export const FEEDBACK_MENU = 'PatientFeedback';

@@ -1,5 +1,5 @@
 /** Count rules of the notification badge: what a reply makes of the count, and when the bubble shows. */
-import { Reply, asRecord, asText, isOne } from '../../app/server/reply';
+import { Reply, asRecord, asText, isOne } from '../../app/data/reply';
 
 /** The count as the server sent it (text or number). */
 export type UnreadCount = unknown;

@@ -5,7 +5,7 @@ import { FakeAuthService, provideFakeAuthService } from '../../app/testing/auth-
 import { FakeToastController, provideIonicFakes } from '../../app/testing/ionic-fakes';
 import { FakeNavController, provideFakeNavController } from '../../app/testing/nav-controller.fake';
 import { settle } from '../../app/testing/settle';
-import { DevicePlatformService } from '../../app/ui/device-platform.service';
+import { DevicePlatformService } from '../../platform/device-platform.service';
 import { FakeTelInputComponent } from '../../components/tel-input/tel-input.fake';
 import { TelInputComponent } from '../../components/tel-input/tel-input.component';
 import { OrganisationPickerComponent } from '../../components/organisation-picker/organisation-picker.component';

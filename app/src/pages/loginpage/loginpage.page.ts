@@ -2,10 +2,10 @@ import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal, v
 import { IonButton, IonContent, IonFooter, NavController } from '@ionic/angular/standalone';
 import { RequestForm } from '../../app/server/form';
 import { AuthService } from '../../app/server/auth.service';
-import { asList, asText, isOne } from '../../app/server/reply';
+import { asList, asText, isOne } from '../../app/data/reply';
 import { AppConstants } from '../../app/session/app-constants';
 import { AuthenticationService } from '../../app/session/authentication.service';
-import { DevicePlatformService } from '../../app/ui/device-platform.service';
+import { DevicePlatformService } from '../../platform/device-platform.service';
 import { ToastService } from '../../app/ui/toast.service';
 import { ValidatorService } from '../../app/validators/validator.service';
 import { readOrganisations, type Organisation } from '../../components/organisation-picker/organisation';

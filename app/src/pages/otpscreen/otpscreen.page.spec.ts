@@ -5,7 +5,7 @@ import { FakeAuthService, provideFakeAuthService } from '../../app/testing/auth-
 import { FakeAlertController, FakeToastController, provideIonicFakes } from '../../app/testing/ionic-fakes';
 import { FakeNavController, provideFakeNavController } from '../../app/testing/nav-controller.fake';
 import { settle } from '../../app/testing/settle';
-import { DevicePlatformService } from '../../app/ui/device-platform.service';
+import { DevicePlatformService } from '../../platform/device-platform.service';
 import { FakeKeyValueStore, provideFakePlatform } from '../../platform/testing';
 import { OtpscreenPage } from './otpscreen.page';
 

@@ -24,7 +24,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack, chatbubbleEllipsesOutline } from 'ionicons/icons';
 import { RequestForm } from '../../app/server/form';
 import { AuthService } from '../../app/server/auth.service';
-import { asText, isOne, isRecord } from '../../app/server/reply';
+import { asText, isOne, isRecord } from '../../app/data/reply';
 import { AppConstants } from '../../app/session/app-constants';
 import { AuthenticationService } from '../../app/session/authentication.service';
 import { SessionService } from '../../app/session/session.service';

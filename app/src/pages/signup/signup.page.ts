@@ -4,7 +4,7 @@ import { addIcons } from 'ionicons';
 import { eye, eyeOff } from 'ionicons/icons';
 import { RequestForm } from '../../app/server/form';
 import { AuthService } from '../../app/server/auth.service';
-import { asList, asText, isOne } from '../../app/server/reply';
+import { asList, asText, isOne } from '../../app/data/reply';
 import { AppConstants } from '../../app/session/app-constants';
 import { AuthenticationService } from '../../app/session/authentication.service';
 import { AlertDialogService } from '../../app/ui/alert-dialog.service';
