@@ -113,4 +113,25 @@ export function wholeNumber(fallback: number, message: string, accept: (n: numbe
     });
 }
 
+/** Longest search text accepted; the app's search boxes have no limit of their own. */
+export const MAX_SEARCH_CHARS = 100;
+
+/**
+ * The search box of a list, without the spaces around it. Bounded, because SQLite refuses a
+ * long LIKE pattern outright; NUL refused, because SQLite ends a LIKE pattern at it (matching
+ * everything) and FTS5 refuses the phrase.
+ */
+export function searchText() {
+  return text({
+    trim: true,
+    checks: [
+      (search) =>
+        [...search].length > MAX_SEARCH_CHARS
+          ? `Please shorten the search text to at most ${MAX_SEARCH_CHARS} characters.`
+          : undefined,
+      (search) => (search.includes('\0') ? 'The search text contains a character that cannot be searched.' : undefined),
+    ],
+  });
+}
+
 export type Fields<S extends z.ZodType> = z.output<S>;

@@ -1,6 +1,6 @@
 import { nowMs } from '../core/config.js';
 import { fail, ok, type Envelope } from '../core/envelope.js';
-import { fields, optionalId, text, type Fields } from '../form/schema.js';
+import { fields, optionalId, searchText, text, type Fields } from '../form/schema.js';
 import { checklistShape, sameShape } from './checklist.js';
 import { signedInAction, type EndpointModule, type HospitalContext, type SignedInRequest } from './context.js';
 import { pageFields } from './paging.js';
@@ -12,7 +12,7 @@ function activeForm(hospital: HospitalContext, fid: number | null): FeedbackForm
   return fid === null ? undefined : hospital.store.feedback.activeForm(fid);
 }
 
-const listFields = fields({ ...pageFields, searchValue: text({ trim: true }) });
+const listFields = fields({ ...pageFields, searchValue: searchText() });
 
 function feedlist({ hospital, input }: SignedInRequest<Fields<typeof listFields>>): Envelope {
   const { rows, total, filtered } = hospital.store.feedback.page(input.searchValue, input.start, input.length);
@@ -36,7 +36,20 @@ function getFeedbackQuestions({ hospital, input }: SignedInRequest<Fields<typeof
   return ok(undefined, '', { feedback: storedChecklist(form) });
 }
 
-const submitFields = fields({ fid: optionalId(), feedback: text(), type: text({ trim: true }) });
+/** A filled-in checklist: the demo forms are a few kB, a long form with remarks well under this. */
+const MAX_FEEDBACK_CHARS = 256 * 1024;
+const MAX_SOURCE_CHARS = 50;
+
+const submitFields = fields({
+  fid: optionalId(),
+  feedback: text({
+    max: { length: MAX_FEEDBACK_CHARS, message: 'This feedback is too large to be sent. Please shorten the remarks.' },
+  }),
+  type: text({
+    trim: true,
+    max: { length: MAX_SOURCE_CHARS, message: `The feedback type can be at most ${MAX_SOURCE_CHARS} characters.` },
+  }),
+});
 
 function submitUserData({ hospital, input, user }: SignedInRequest<Fields<typeof submitFields>>): Envelope {
   const form = activeForm(hospital, input.fid);

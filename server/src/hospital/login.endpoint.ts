@@ -5,6 +5,7 @@ import { issueToken } from '../auth/tokens.js';
 import { fileSecret, nowMs } from '../core/config.js';
 import { fail, ok, type Envelope } from '../core/envelope.js';
 import { fields, text, type Fields } from '../form/schema.js';
+import { deviceFields } from './device-fields.js';
 import { publicAction, type ActionRequest, type EndpointModule, type HospitalContext } from './context.js';
 import type { UserRow } from './store/users.js';
 
@@ -26,8 +27,7 @@ const sendFields = fields(phoneFields);
 const verifyFields = fields({
   ...phoneFields,
   otp: text({ trim: true }),
-  device_name: text({ trim: true }),
-  device_id: text({ trim: true }),
+  ...deviceFields,
 });
 
 function lookupUser({ hospital, input }: ActionRequest<Fields<typeof sendFields>>): Lookup {

@@ -1,7 +1,8 @@
 import { nowMs } from '../core/config.js';
 import { ok } from '../core/envelope.js';
-import { fields, text } from '../form/schema.js';
+import { fields } from '../form/schema.js';
 import { signedInAction, type EndpointModule } from './context.js';
+import { deviceFields } from './device-fields.js';
 import type { HospitalStore } from './store/hospital-store.js';
 import { MENUS, type Menu } from './store/privileges.js';
 
@@ -36,7 +37,7 @@ function privilegeRecords(store: HospitalStore, userId: number): PrivilegeRecord
   });
 }
 
-const privilegeFields = fields({ device_name: text({ trim: true }), device_id: text({ trim: true }) });
+const privilegeFields = fields(deviceFields);
 
 /** "User/privilege.php": the user's two menu records; also keeps the device's push token. */
 export const privilegeEndpoint: EndpointModule = {

@@ -1,7 +1,6 @@
 import { fail, ok, type Envelope } from '../../core/envelope.js';
-import { fields, parsed, text, wholeNumber, type Fields } from '../../form/schema.js';
+import { fields, parsed, searchText, wholeNumber, type Fields } from '../../form/schema.js';
 import type { SignedInRequest } from '../context.js';
-import { MAX_SEARCH_CHARS } from '../store/complaint-search.js';
 import { parseStatusId } from '../store/complaint-status.js';
 import { loadComplaintRecords } from './records.js';
 
@@ -14,17 +13,7 @@ export const listFields = fields({
   status: parsed(parseStatusId, 'Please choose the Open, In Progress or Closed tab.'),
   start: wholeNumber(0, BAD_PAGE),
   length: wholeNumber(DEFAULT_PAGE_LENGTH, BAD_PAGE, (n) => n >= 1 && n <= MAX_PAGE_LENGTH),
-  searchValue: text({
-    trim: true,
-    checks: [
-      (search) =>
-        [...search].length > MAX_SEARCH_CHARS
-          ? `Please shorten the search text to at most ${MAX_SEARCH_CHARS} characters.`
-          : undefined,
-      // SQLite ends a LIKE pattern at a NUL (matching everything) and FTS5 refuses the phrase outright.
-      (search) => (search.includes('\0') ? 'The search text contains a character that cannot be searched.' : undefined),
-    ],
-  }),
+  searchValue: searchText(),
 });
 
 /** `gapcloserList`: a status tab of the complaints in the departments the user heads. */

@@ -1,8 +1,5 @@
 import { ftsPhrase, likeContains } from './search-text.js';
 
-/** Longest search text accepted; the app's search box has no limit of its own. */
-export const MAX_SEARCH_CHARS = 100;
-
 /** The trigram index needs three characters; shorter texts are matched by a scan instead. */
 const TRIGRAM = 3;
 

@@ -11,6 +11,9 @@ export interface UserRow {
 
 const COLUMNS = 'id, user_name, email, country_code, phone_no, active';
 
+/** Devices kept per user: a phone, a tablet and a few replaced ones; older ones are forgotten. */
+export const MAX_DEVICES_PER_USER = 5;
+
 /** Users and the devices they sign in on. */
 export class UserStore {
   constructor(private readonly db: Database) {}
@@ -32,7 +35,8 @@ export class UserStore {
 
   /**
    * Keeps the push token of the device the user is on. A token names one device, so it is taken
-   * away from any other user who signed in on that device before.
+   * away from any other user who signed in on that device before. Only the user's newest devices
+   * are kept, so a stream of made-up tokens cannot grow the table or every later notification.
    */
   recordDevice(userId: number, deviceName: string, deviceId: string, now: number): void {
     if (deviceId === '') return;
@@ -44,6 +48,12 @@ export class UserStore {
        ON CONFLICT (user_id, device_id) DO UPDATE SET device_name = excluded.device_name, updated_at = excluded.updated_at`,
         )
         .run(userId, deviceId, deviceName, new Date(now).toISOString());
+      this.db
+        .prepare(
+          `DELETE FROM user_devices WHERE user_id = @user AND rowid NOT IN (
+             SELECT rowid FROM user_devices WHERE user_id = @user ORDER BY updated_at DESC, rowid DESC LIMIT @keep)`,
+        )
+        .run({ user: userId, keep: MAX_DEVICES_PER_USER });
     })();
   }
 
