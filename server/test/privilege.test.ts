@@ -72,3 +72,106 @@ describe('User/privilege.php', () => {
     });
   });
 });
+
+describe('menu access on the server', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer();
+  });
+  after(() => server.close());
+
+  const COMPLAINT = 'Complaint/complaintAPI.php';
+  const FEEDBACK = 'Feedback/feedbackAPI.php';
+  const complaintForm: Fields = [
+    ['action', 'submitUserData'],
+    ['catid', '1'],
+    ['patient_name', 'Ravi'],
+    ['patient_uhid', 'U1'],
+    ['mobile', '9876543210'],
+    ['complaint', 'Cold food'],
+  ];
+
+  test('every action of a menu the user may not use is refused with the words of the privilege record', async () => {
+    const meera = await signIn(server, '9000000003'); // feedback denied
+    const rahul = await signIn(server, '9000000004'); // neither menu
+    const asha = await signIn(server, '9000000001'); // head of department, complaint menu then closed
+    server
+      .db()
+      .prepare("UPDATE privileges SET access = 0 WHERE user_id = ? AND menu = 'PatientComplaint'")
+      .run(Number(asha.userId));
+    const cases: [SignedIn, string, Fields, string][] = [
+      [meera, FEEDBACK, [['action', 'feedlist']], 'Feedback collection is not enabled'],
+      [
+        meera,
+        FEEDBACK,
+        [
+          ['action', 'getFeedbackQuestions'],
+          ['fid', '1'],
+        ],
+        'Feedback collection is not enabled',
+      ],
+      [
+        meera,
+        FEEDBACK,
+        [
+          ['action', 'submitUserData'],
+          ['fid', '1'],
+          ['feedback', '{}'],
+        ],
+        'Feedback collection is not enabled',
+      ],
+      [meera, 'Common/common.php', [['action', 'doctorList']], 'Feedback collection is not enabled'],
+      [rahul, COMPLAINT, complaintForm, 'You do not have access'],
+      [rahul, COMPLAINT, [['action', 'getCategories']], 'You do not have access'],
+      [
+        asha,
+        COMPLAINT,
+        [
+          ['action', 'gapcloserList'],
+          ['status', '1'],
+        ],
+        'You do not have access',
+      ],
+      [
+        asha,
+        COMPLAINT,
+        [
+          ['action', 'saveCapa'],
+          ['complaint_id', '1'],
+          ['capa_id', '1'],
+          ['hod_status', '2'],
+          ['immediate_action', 'Done'],
+        ],
+        'You do not have access',
+      ],
+    ];
+    const complaintsBefore = server.db().prepare('SELECT COUNT(*) AS n FROM complaints').get();
+    const actionsBefore = server
+      .db()
+      .prepare('SELECT COUNT(*) AS n FROM complaint_capa WHERE immediate_action IS NOT NULL')
+      .get();
+    for (const [who, endpoint, fields, words] of cases) {
+      const reply = await server.post(endpoint, [['user_id', who.userId], ...fields], { token: who.token });
+      assert.equal(reply.status, 0, `${who.userId} ${fields[0][1]}`);
+      assert.equal(reply.title, 'Access Denied');
+      assert.match(String(reply.message), new RegExp(words));
+    }
+    assert.deepEqual(server.db().prepare('SELECT COUNT(*) AS n FROM complaints').get(), complaintsBefore);
+    assert.deepEqual(
+      server.db().prepare('SELECT COUNT(*) AS n FROM complaint_capa WHERE immediate_action IS NOT NULL').get(),
+      actionsBefore,
+    );
+    // The menus they may use still answer, and notifications belong to no menu.
+    const staff = await server.post(COMPLAINT, [['user_id', meera.userId], ...complaintForm], { token: meera.token });
+    assert.equal(staff.status, 1, String(staff.message));
+    const unread = await server.post(
+      'Common/common.php',
+      [
+        ['user_id', rahul.userId],
+        ['action', 'unreadnotification'],
+      ],
+      { token: rahul.token },
+    );
+    assert.equal(unread.status, 1);
+  });
+});

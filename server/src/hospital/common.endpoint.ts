@@ -82,7 +82,8 @@ function unread({ hospital, user }: SignedInRequest): Envelope {
 export const commonEndpoint: EndpointModule = {
   path: 'Common/common.php',
   actions: {
-    doctorList: signedInAction(noFields, doctorList),
+    // The doctor search belongs to the feedback form.
+    doctorList: signedInAction(noFields, doctorList, 'PatientFeedback'),
     notificationlist: signedInAction(listFields, notificationList),
     deletenotification: signedInAction(deleteFields, deleteNotification),
     mynotificationupdate: signedInAction(markReadFields, markRead),

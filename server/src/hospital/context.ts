@@ -5,6 +5,7 @@ import type { ServerConfig } from '../core/config.js';
 import type { Envelope } from '../core/envelope.js';
 import type { ParsedForm } from '../form/form.js';
 import type { HospitalStore } from './store/hospital-store.js';
+import type { Menu } from './store/privileges.js';
 
 /** One hospital server: its code (the organisation's `name`), display name and the store of its own database. */
 export interface HospitalContext {
@@ -32,7 +33,7 @@ export type ActionReply = Envelope | Promise<Envelope>;
 /** One `action` of an endpoint: the fields it accepts and its handler. Made by `publicAction` or `signedInAction`. */
 export type EndpointAction =
   | { auth: false; fields: z.ZodType; handle: (req: ActionRequest) => ActionReply }
-  | { auth: true; fields: z.ZodType; handle: (req: SignedInRequest) => ActionReply };
+  | { auth: true; fields: z.ZodType; menu?: Menu; handle: (req: SignedInRequest) => ActionReply };
 
 /** An action anyone may call (sign-in, registration). */
 export function publicAction<S extends z.ZodType>(
@@ -42,12 +43,16 @@ export function publicAction<S extends z.ZodType>(
   return { auth: false, fields, handle: (req) => handler({ ...req, input: req.input as z.output<S> }) };
 }
 
-/** An action for a signed-in user; the handler runs only with a live token of the form's user. */
+/**
+ * An action for a signed-in user; the handler runs only with a live token of the form's user and,
+ * for an action of a `menu`, only when the user's privilege for that menu grants access.
+ */
 export function signedInAction<S extends z.ZodType>(
   fields: S,
   handler: (req: SignedInRequest<z.output<S>>) => ActionReply,
+  menu?: Menu,
 ): EndpointAction {
-  return { auth: true, fields, handle: (req) => handler({ ...req, input: req.input as z.output<S> }) };
+  return { auth: true, fields, menu, handle: (req) => handler({ ...req, input: req.input as z.output<S> }) };
 }
 
 export interface EndpointModule {

@@ -6,6 +6,7 @@ import { field } from '../form/form.js';
 import { readForm } from '../form/read-form.js';
 import { fieldObject, firstRefusal } from '../form/schema.js';
 import type { EndpointModule } from './context.js';
+import { menuRecord } from './menu-access.js';
 
 export interface HospitalEndpointsOptions {
   config: ServerConfig;
@@ -18,7 +19,8 @@ export const SIGN_IN_PATHS = new Set(['User/login.php', 'signup.php']);
 /**
  * Serves `POST /hospitals/:code/<path>` for each endpoint module: unknown hospital 404, then the
  * form, then the action, then (for protected actions) the bearer token, which must belong to the
- * form's `user_id` when it names one, then the action's fields. A handler only ever sees requests
+ * form's `user_id` when it names one, then the user's access to the action's menu, then the
+ * action's fields. A handler only ever sees requests
  * that passed every check, with its fields already read by its schema.
  */
 export const hospitalEndpoints: FastifyPluginAsync<HospitalEndpointsOptions> = async (app, { config, endpoints }) => {
@@ -51,6 +53,11 @@ export const hospitalEndpoints: FastifyPluginAsync<HospitalEndpointsOptions> = a
         // user; a form that names another user is refused.
         if (form.fields.has('user_id') && field(form, 'user_id').trim() !== String(check.user.id)) {
           return fail(TOKEN_MESSAGES.mismatch);
+        }
+        if (action.menu) {
+          // The app hides a menu it may not use; the server refuses it with the same words.
+          const menu = menuRecord(hospital.store, check.user.id, action.menu);
+          if (!menu.access) return fail(menu.message, { title: menu.title });
         }
         const input = action.fields.safeParse(fieldObject(form));
         if (!input.success) return fail(firstRefusal(input.error));

@@ -85,8 +85,8 @@ function submitUserData({ hospital, input, user }: SignedInRequest<Fields<typeof
 export const feedbackEndpoint: EndpointModule = {
   path: 'Feedback/feedbackAPI.php',
   actions: {
-    feedlist: signedInAction(listFields, feedlist),
-    getFeedbackQuestions: signedInAction(questionFields, getFeedbackQuestions),
-    submitUserData: signedInAction(submitFields, submitUserData),
+    feedlist: signedInAction(listFields, feedlist, 'PatientFeedback'),
+    getFeedbackQuestions: signedInAction(questionFields, getFeedbackQuestions, 'PatientFeedback'),
+    submitUserData: signedInAction(submitFields, submitUserData, 'PatientFeedback'),
   },
 };

@@ -5,13 +5,13 @@ import { getCategories } from './categories.js';
 import { gapcloserList, listFields } from './list.js';
 import { submitComplaint, submitFields } from './submit.js';
 
-/** "Complaint/complaintAPI.php": categories, new complaints, the heads' list and the immediate action. */
+/** "Complaint/complaintAPI.php": categories, new complaints, the heads' list and the immediate action; all of the complaint menu. */
 export const complaintEndpoint: EndpointModule = {
   path: 'Complaint/complaintAPI.php',
   actions: {
-    getCategories: signedInAction(noFields, getCategories),
-    submitUserData: signedInAction(submitFields, submitComplaint),
-    gapcloserList: signedInAction(listFields, gapcloserList),
-    saveCapa: signedInAction(capaFields, saveCapa),
+    getCategories: signedInAction(noFields, getCategories, 'PatientComplaint'),
+    submitUserData: signedInAction(submitFields, submitComplaint, 'PatientComplaint'),
+    gapcloserList: signedInAction(listFields, gapcloserList, 'PatientComplaint'),
+    saveCapa: signedInAction(capaFields, saveCapa, 'PatientComplaint'),
   },
 };
