@@ -73,4 +73,31 @@ describe('signup.php', () => {
     assert.equal(closed.status, 0);
     assert.match(String(closed.message), /Registration is closed/);
   });
+
+  test('control characters: refused at registration, shown as escapes by approve-registration', async () => {
+    const forged = 'Evil\u001b]0;pwned\u0007\nOK\u202e';
+    for (const field of ['name', 'email', 'phone_no', 'password']) {
+      const fields = signupFields('9876500003').map(([k, v]): [string, string] => [
+        k,
+        k === field ? `${v}\u001b[2J` : v,
+      ]);
+      const reply = await server.post('signup.php', fields);
+      assert.equal(reply.status, 0, field);
+      assert.match(String(reply.message), /without special characters/);
+    }
+    // A registration stored some other way (or before this check) still cannot reach the terminal raw.
+    server
+      .db()
+      .prepare(
+        "INSERT INTO registrations (user_name, email, phone_no, password_hash, created_at) VALUES (?, 'e@x.org', '9876500004', 'x', 'now')",
+      )
+      .run(forged);
+    const listed = await runCli(['approve-registration', '--hospital', 'KSTDEMO'], {
+      KESTRUN_DATA_DIR: server.config.dataDir,
+    });
+    assert.equal(listed.code, 0, listed.stderr);
+    const raw = listed.stdout.split(/[\n\t]/).filter((cell) => /[\p{Cc}\p{Cf}]/u.test(cell));
+    assert.deepEqual(raw, [], 'no control character reaches the terminal but the line and column breaks');
+    assert.match(listed.stdout, /9876500004\tEvil\\u\{1b\}\]0;pwned\\u\{7\}\\u\{a\}OK\\u\{202e\}\t/);
+  });
 });

@@ -7,6 +7,7 @@ import { Args } from './args.js';
 import type { CliCommand } from './command.js';
 import { userByPhone, withHospital } from './hospital-access.js';
 import { cliLogger } from './logger.js';
+import { printable } from './printable.js';
 
 const say = (line: string) => process.stdout.write(line + '\n');
 
@@ -64,7 +65,9 @@ const approveRegistration: CliCommand = {
       const phone = args.optional('phone');
       if (id === undefined && phone === undefined) {
         if (pending.length === 0) say('No registrations are waiting.');
-        for (const r of pending) say(`${r.id}\t${r.phone_no}\t${r.user_name}\t${r.email}\t${r.created_at}`);
+        for (const r of pending) {
+          say([r.id, r.phone_no, r.user_name, r.email, r.created_at].map((t) => printable(String(t))).join('\t'));
+        }
         return;
       }
       const match = pending.find((r) => (id !== undefined ? String(r.id) === id : r.phone_no === cleanPhoneNo(phone!)));

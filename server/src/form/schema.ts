@@ -113,6 +113,14 @@ export function wholeNumber(fallback: number, message: string, accept: (n: numbe
     });
 }
 
+/** Control and format characters (escape sequences, direction overrides, zero-width marks), and line separators. */
+export const CONTROL_CHARACTERS = /[\p{Cc}\p{Cf}\u2028\u2029]/u;
+
+/** A check for `text({ checks })`: refuses text carrying control or format characters. */
+export function plainText(refusal: string): (value: string) => string | undefined {
+  return (value) => (CONTROL_CHARACTERS.test(value) ? refusal : undefined);
+}
+
 /** Longest search text accepted; the app's search boxes have no limit of their own. */
 export const MAX_SEARCH_CHARS = 100;
 

@@ -3,7 +3,7 @@ import { cleanPhoneNo } from '../auth/phone.js';
 import type { CentralStore } from '../central/store.js';
 import { nowMs } from '../core/config.js';
 import { fail, ok, type Envelope } from '../core/envelope.js';
-import { fields, text, type Fields } from '../form/schema.js';
+import { fields, plainText, text, type Fields } from '../form/schema.js';
 import { publicAction, type ActionRequest, type EndpointModule } from './context.js';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -13,16 +13,20 @@ const maxText = { length: MAX_TEXT, message: `Each field can be at most ${MAX_TE
 export const REGISTRATION_PENDING =
   'Thank you for registering. Your request is waiting for approval by the hospital administrator; you can sign in with your mobile number once it is approved.';
 
+// Registrations are printed to the administrator's terminal, so no field may carry control characters.
+const plain = plainText('Please type this again without special characters (such as tabs or escape codes).');
+
 const registerFields = fields({
-  name: text({ trim: true, required: 'Please enter your name.', max: maxText }),
+  name: text({ trim: true, required: 'Please enter your name.', max: maxText, checks: [plain] }),
   email: text({
     trim: true,
-    checks: [(email) => (EMAIL.test(email) ? undefined : 'Please enter a valid email address.')],
+    checks: [plain, (email) => (EMAIL.test(email) ? undefined : 'Please enter a valid email address.')],
     max: maxText,
   }),
   phone_no: text({
     trim: true,
     checks: [
+      plain,
       (typed) => {
         const digits = cleanPhoneNo(typed).length;
         return digits < 6 || digits > 15 ? 'Please enter a valid mobile number.' : undefined;
@@ -30,7 +34,7 @@ const registerFields = fields({
     ],
     max: maxText,
   }).transform(cleanPhoneNo),
-  password: text({ required: 'Please enter a password.', max: maxText }),
+  password: text({ required: 'Please enter a password.', max: maxText, checks: [plain] }),
 });
 
 /** A registration request, kept pending until an administrator approves it (`approve-registration`). */
