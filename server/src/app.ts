@@ -30,6 +30,9 @@ class TooManyRequests extends Error {
   }
 }
 
+/** Every request's headers arrive within this, however long its body may take. */
+const HEADERS_TIMEOUT_MS = 20_000;
+
 const SERVER_ERROR = 'Something went wrong on the server. Please try again later.';
 
 function clientErrorMessage(status: number): string {
@@ -53,7 +56,17 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     bodyLimit: 1024 * 1024,
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: config.idleTimeoutMs,
+    keepAliveTimeout: config.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: Math.min(config.requestTimeoutMs, HEADERS_TIMEOUT_MS),
+      // How often Node looks for requests past their time; its default is 30 s.
+      connectionsCheckingInterval: Math.min(config.requestTimeoutMs, 1000),
+    },
+    trustProxy: config.trustProxy ?? false,
   });
+  app.server.maxConnections = config.maxConnections;
 
   app.setErrorHandler((err: FastifyError | TooManyRequests, request, reply) => {
     if (err instanceof TooManyRequests) {

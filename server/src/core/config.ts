@@ -25,6 +25,19 @@ export interface ServerConfig {
   logLevel: string;
   /** Sign-in requests (send, verify, resend, registration) allowed per address and minute. */
   signInRatePerMinute?: number;
+  /** Time to receive a whole request, upload included; a slower client is cut off. */
+  requestTimeoutMs: number;
+  /** A connection that sends and receives nothing for this long is closed. */
+  idleTimeoutMs: number;
+  /** How long a connection waits for the client's next request. */
+  keepAliveTimeoutMs: number;
+  /** Open connections at most; more are closed at once, so they cannot use up the file descriptors. */
+  maxConnections: number;
+  /**
+   * Addresses (or ranges, or `loopback`) of reverse proxies whose `X-Forwarded-For` names the
+   * client; unset, the client is the socket's peer and the header is ignored.
+   */
+  trustProxy?: string[];
   /** Clock in milliseconds; tests replace it instead of sleeping. */
   now?: () => number;
 }
@@ -41,6 +54,21 @@ function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): num
   const value = Number(raw);
   if (!Number.isInteger(value) || value < 0) throw new Error(`${name} must be a whole number, got "${raw}"`);
   return value;
+}
+
+function positiveSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const value = intSetting(env, name, fallback);
+  if (value === 0) throw new Error(`${name} must be at least 1`);
+  return value;
+}
+
+/** A comma-separated list; unset or empty is undefined. */
+function listSetting(env: NodeJS.ProcessEnv, name: string): string[] | undefined {
+  const items = (env[name] ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+  return items.length > 0 ? items : undefined;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -68,6 +96,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     smsWebhookUrl: env.KESTRUN_SMS_WEBHOOK || undefined,
     logLevel: env.KESTRUN_LOG_LEVEL || 'info',
     signInRatePerMinute: intSetting(env, 'KESTRUN_SIGNIN_RATE_PER_MINUTE', 60),
+    requestTimeoutMs: positiveSetting(env, 'KESTRUN_REQUEST_TIMEOUT_SECONDS', 120) * 1000,
+    idleTimeoutMs: positiveSetting(env, 'KESTRUN_IDLE_TIMEOUT_SECONDS', 30) * 1000,
+    keepAliveTimeoutMs: positiveSetting(env, 'KESTRUN_KEEP_ALIVE_SECONDS', 5) * 1000,
+    maxConnections: positiveSetting(env, 'KESTRUN_MAX_CONNECTIONS', 500),
+    trustProxy: listSetting(env, 'KESTRUN_TRUST_PROXY'),
   };
 }
 
