@@ -9,13 +9,13 @@ import type { ServerConfig } from './core/config.js';
 import { fail } from './core/envelope.js';
 import { loggerOptions } from './core/logging.js';
 import { filesPlugin } from './files/plugin.js';
-import { sweepOrphanFiles } from './files/sweep.js';
 import { commonEndpoint } from './hospital/common.endpoint.js';
 import { complaintEndpoint } from './hospital/complaint/complaint.endpoint.js';
 import { devPush } from './hospital/dev-push.js';
 import { hospitalEndpoints } from './hospital/dispatcher.js';
 import { feedbackEndpoint } from './hospital/feedback.endpoint.js';
 import { notificationIcons } from './hospital/icons.js';
+import { orphanSweep } from './hospital/orphan-sweep.js';
 import { loginEndpoint } from './hospital/login.endpoint.js';
 import { privilegeEndpoint } from './hospital/privilege.endpoint.js';
 import { hospitalRegistryPlugin } from './hospital/registry.js';
@@ -114,9 +114,6 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   if (config.devMode) await app.register(devPush, { config });
   await app.register(appFiles, { appDir: config.appDir });
 
-  for (const hospital of app.hospitals.all()) {
-    const removed = sweepOrphanFiles(config, hospital.code, hospital.store.db);
-    if (removed.length > 0) hospital.log.warn({ count: removed.length }, 'removed orphan evidence files');
-  }
+  await app.register(orphanSweep, { config });
   return app;
 }

@@ -12,6 +12,7 @@ import { JPEG, PNG } from '../src/files/file-types.js';
 import type { ParsedForm, UploadedPart } from '../src/form/form.js';
 import { commitWithEvidence } from '../src/hospital/complaint/evidence.js';
 import { insertEvidenceRows } from '../src/hospital/store/complaints.js';
+import { startServer } from './helpers.js';
 import {
   addCategory,
   addComplaint,
@@ -239,5 +240,36 @@ describe('write order and the orphan sweep', () => {
     assert.ok(existsSync(path.join(dir, fresh)), 'a file younger than the grace period stays');
     assert.ok(!existsSync(path.join(dir, orphan)));
     assert.deepEqual(sweepOrphanFiles(config, 'TESTHOSP', db), []);
+  });
+});
+
+describe('the orphan sweep while the server runs', () => {
+  test('files a crash left after the start are removed on the sweep timer', async () => {
+    const server = await startServer({ config: { sweepIntervalMs: 50 } });
+    try {
+      const dir = evidenceDir(server.config, 'KSTDEMO');
+      const named = readdirSync(dir).filter((n) => !n.startsWith('.'));
+      // What a crash between writing and committing leaves, old enough to be past the grace period.
+      const old = new Date(server.clock.now() - SWEEP_GRACE_MS - 60_000);
+      const leftovers = ['1700000000000_0123456789ab.jpg', '.tmp-fedcba9876543210'];
+      for (const name of leftovers) {
+        writeFileSync(path.join(dir, name), 'x');
+        utimesSync(path.join(dir, name), old, old);
+      }
+      const giveUp = Date.now() + 10_000;
+      while (leftovers.some((n) => existsSync(path.join(dir, n)))) {
+        assert.ok(Date.now() < giveUp, 'the leftovers are still there');
+        await new Promise((r) => setTimeout(r, 20));
+      }
+      assert.deepEqual(
+        readdirSync(dir)
+          .filter((n) => !n.startsWith('.'))
+          .sort(),
+        named.sort(),
+        'the files of saved complaints stay',
+      );
+    } finally {
+      await server.close();
+    }
   });
 });
