@@ -311,6 +311,34 @@ describe('complaint endpoint', () => {
     assert.equal(storedFiles(), files);
   });
 
+  test('a complaint and the notifications of its heads are saved together or not at all', async () => {
+    const notifications = server.app.hospitals.get('KSTDEMO')!.store.notifications;
+    const add = notifications.add;
+    const rows = complaintCount();
+    const files = storedFiles();
+    // The process fails right after the complaint is written, before its heads are told.
+    notifications.add = () => {
+      throw new Error('disk gone');
+    };
+    try {
+      const reply = await call(vikram, complaintFields(vikram, categoryId('Nursing Care')), [
+        photo('filecntimpidoc[]', jpegBytes()),
+      ]);
+      assert.equal(reply.status, 0);
+      assert.match(String(reply.message), /could not be saved/);
+    } finally {
+      notifications.add = add;
+    }
+    assert.equal(complaintCount(), rows, 'no complaint that nobody hears of');
+    assert.equal(storedFiles(), files);
+
+    const saved = await call(vikram, complaintFields(vikram, categoryId('Nursing Care')));
+    assert.equal(saved.status, 1);
+    const id = (saved.data as { complaint_id: string }).complaint_id;
+    const told = server.db().prepare("SELECT user_id FROM notifications WHERE mtype = '20' AND ref_id = ?").all(id);
+    assert.deepEqual(told, [{ user_id: Number(asha.userId) }]);
+  });
+
   test('a file name with "../" reaches no path: the photo is kept under a server-made name in the data folder', async () => {
     const dataDir = server.config.dataDir;
     const reply = await call(

@@ -3,7 +3,7 @@ import { fail, ok, type Envelope } from '../../core/envelope.js';
 import { checkPhotoUploads } from '../../files/upload-checks.js';
 import { fields, id, text, type Fields } from '../../form/schema.js';
 import type { SignedInRequest } from '../context.js';
-import { notifyUsers } from '../notify.js';
+import { pushNotifications, storeNotifications, type StoredNotifications } from '../notify.js';
 import { commitWithEvidence } from './evidence.js';
 import { TEXT_LIMITS as LIMITS } from './limits.js';
 import { complaintNumber } from './records.js';
@@ -39,41 +39,42 @@ export async function submitComplaint({
   if (!uploads.ok) return fail(uploads.message);
 
   const now = nowMs(config);
-  let complaintId: number;
+  let saved: { complaintId: number; notices: StoredNotifications };
   try {
-    complaintId = await commitWithEvidence(config, code, uploads.files, (stored) =>
-      store.complaints.add(
-        {
-          categoryId: category.id,
-          departmentId: category.department_id,
-          patientName: input.patient_name,
-          patientUhid: input.patient_uhid,
-          mobile: input.mobile,
-          comments: input.complaint,
-          requestFrom: input.requestFrom,
-          userId: user.id,
-          now,
-        },
-        stored,
-      ),
+    saved = await commitWithEvidence(config, code, uploads.files, (stored) =>
+      // The heads hear of every saved complaint: its notifications are in its transaction.
+      store.transaction(() => {
+        const complaintId = store.complaints.add(
+          {
+            categoryId: category.id,
+            departmentId: category.department_id,
+            patientName: input.patient_name,
+            patientUhid: input.patient_uhid,
+            mobile: input.mobile,
+            comments: input.complaint,
+            requestFrom: input.requestFrom,
+            userId: user.id,
+            now,
+          },
+          stored,
+        );
+        const notices = storeNotifications(hospital, store.staff.departmentHeadIds(category.department_id), {
+          mtype: NEW_COMPLAINT_MTYPE,
+          title: 'New Complaint',
+          message: `${complaintNumber(complaintId)}: a new ${category.name} complaint for patient ${input.patient_name.trim() || 'NA'}.`,
+          ref_id: String(complaintId),
+        });
+        return { complaintId, notices };
+      }),
     );
   } catch (err) {
     hospital.log.error({ err }, 'complaint could not be saved');
     return fail('Your complaint could not be saved. Please try again.');
   }
+  pushNotifications(hospital, saved.notices);
 
+  const { complaintId } = saved;
   const number = complaintNumber(complaintId);
-  try {
-    notifyUsers(hospital, store.staff.departmentHeadIds(category.department_id), {
-      mtype: NEW_COMPLAINT_MTYPE,
-      title: 'New Complaint',
-      message: `${number}: a new ${category.name} complaint for patient ${input.patient_name.trim() || 'NA'}.`,
-      ref_id: String(complaintId),
-    });
-  } catch (err) {
-    // The complaint is saved; a failed notice must not turn that into a failure.
-    hospital.log.error({ err, complaint: complaintId }, 'new-complaint notification failed');
-  }
   return ok(
     { complaint_id: String(complaintId), comp_id: number },
     `Your complaint has been submitted successfully. Complaint ID: ${number}.`,
