@@ -66,9 +66,23 @@ export const routes: Routes = [
   { path: 'notification/:item_id', canActivate: [SignedInGuard], loadChildren: unavailable },
   { path: 'feedbacksubmenu', canActivate: [SignedInGuard], loadChildren: unavailable },
   { path: 'feedback', canActivate: [SignedInGuard], loadChildren: unavailable },
-  { path: 'complaintssubmenu', canActivate: [SignedInGuard], loadChildren: unavailable },
+  {
+    path: 'complaintssubmenu',
+    canActivate: [SignedInGuard],
+    loadChildren: () =>
+      import('../pages/complaintssubmenu/complaintssubmenu.module').then((m) => m.ComplaintssubmenuPageModule),
+  },
   { path: 'createcomplaint', canActivate: [SignedInGuard], loadChildren: unavailable },
-  { path: 'complaintlist', canActivate: [SignedInGuard], loadChildren: unavailable },
-  { path: 'complaintdetails', canActivate: [SignedInGuard], loadChildren: unavailable },
+  {
+    path: 'complaintlist',
+    canActivate: [SignedInGuard],
+    loadChildren: () => import('../pages/complaintlist/complaintlist.module').then((m) => m.ComplaintlistPageModule),
+  },
+  {
+    path: 'complaintdetails',
+    canActivate: [SignedInGuard],
+    loadChildren: () =>
+      import('../pages/complaintdetail/complaintdetail.module').then((m) => m.ComplaintdetailPageModule),
+  },
   { path: '**', canActivate: [noSuchScreen], children: [] },
 ];

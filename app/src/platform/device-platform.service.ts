@@ -16,4 +16,14 @@ export class DevicePlatformService {
   isIos(): boolean {
     return this.platform.is('ios');
   }
+
+  /** Resolves once the platform (and, inside the installed app, the native shell) is ready. */
+  async ready(): Promise<void> {
+    await this.platform.ready();
+  }
+
+  /** The platform's width in CSS px. */
+  width(): number {
+    return this.platform.width();
+  }
 }

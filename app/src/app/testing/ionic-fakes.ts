@@ -207,6 +207,8 @@ export class FakeNavController {
 /** Ionic's Platform: always ready, platforms set by the test, hardware back presses on demand. */
 export class FakeIonicPlatform {
   readonly platforms = new Set<string>();
+  /** The platform width in CSS px. */
+  widthPx = 390;
   readonly backButtonHandlers: { priority: number; handler: (next: () => void) => unknown }[] = [];
   readonly backButton = {
     subscribeWithPriority: (priority: number, handler: (next: () => void) => unknown) => {
@@ -221,6 +223,10 @@ export class FakeIonicPlatform {
 
   is(name: string): boolean {
     return this.platforms.has(name);
+  }
+
+  width(): number {
+    return this.widthPx;
   }
 
   /** A press of the hardware back button: the highest-priority handler runs. */

@@ -1,0 +1,283 @@
+import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+  signal,
+  viewChild,
+  effect,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { chevronBack, closeCircle, search } from 'ionicons/icons';
+import { complaintOf, type ComplaintRecord } from '../../app/complaints/complaint-record';
+import { AuthService } from '../../app/server/auth.service';
+import { asList, asRecord, asText, isOne, type Reply } from '../../app/server/reply';
+import { AppConstants } from '../../app/session/app-constants';
+import { SessionService } from '../../app/session/session.service';
+import { DevicePlatformService } from '../../app/ui/device-platform.service';
+import { ToastService } from '../../app/ui/toast.service';
+import {
+  COMPLAINT_OPERATION,
+  LOADING_MORE_TEXT,
+  LOAD_MORE_DISTANCE_PX,
+  TABS,
+  badgeClass,
+  categoryPrefix,
+  deviceTypeOf,
+  hasMorePages,
+  listForm,
+  rowName,
+  searchForm,
+  type ComplaintTab,
+} from './complaintlist.rules';
+
+/** Height of one list row in CSS px; the virtual list lays rows out by it. */
+export const ROW_HEIGHT_PX = 168;
+
+type ListKind = 'initial' | 'loadMore';
+
+/**
+ * The complaints of the user's departments by status tab, page by page, with a free-text search.
+ *
+ * Only the rows in view exist in the page (virtual scroll), so a list that has been paged far
+ * scrolls as smoothly as its first page. Each tab switch or search starts a new generation: a reply
+ * to a request sent before it belongs to a list no longer shown and is dropped.
+ */
+@Component({
+  selector: 'app-complaintlist',
+  imports: [ScrollingModule, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonSpinner],
+  templateUrl: './complaintlist.page.html',
+  styleUrl: './complaintlist.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ComplaintlistPage implements OnInit {
+  private readonly auth = inject(AuthService);
+  private readonly session = inject(SessionService);
+  private readonly nav = inject(NavController);
+  private readonly toast = inject(ToastService);
+  private readonly device = inject(DevicePlatformService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly userId = signal('');
+  readonly stype = signal<string>(AppConstants.OPEN_ID);
+  readonly page_number = signal(0);
+  readonly page_limit = signal(10);
+  readonly srchData = signal('');
+  readonly tempList = signal<readonly ComplaintRecord[]>([]);
+  readonly recordsFiltered = signal<unknown>(undefined);
+  readonly isLoaded = signal(false);
+  readonly deviceType = signal<'' | 'ipad' | 'iphone'>('');
+  readonly minPhoneWidth = 601;
+  /** The load-more indicator at the end of the list is running. */
+  readonly loadingMore = signal(false);
+
+  protected readonly tabs = TABS;
+  protected readonly rowHeight = ROW_HEIGHT_PX;
+  protected readonly loadingMoreText = LOADING_MORE_TEXT;
+  protected readonly rowName = rowName;
+  protected readonly categoryPrefix = categoryPrefix;
+  protected readonly badgeClass = badgeClass;
+
+  private readonly viewport = viewChild(CdkVirtualScrollViewport);
+  private generation = 0;
+
+  constructor() {
+    addIcons({ chevronBack, closeCircle, search });
+    // The viewport exists only while there are rows; follow its scrolling whenever it is there.
+    effect((onCleanup) => {
+      const viewport = this.viewport();
+      if (!viewport) return;
+      const subscription = viewport
+        .elementScrolled()
+        .pipe(takeUntilDestroyed(this.destroyRef))
+        .subscribe(() => this.onScrolled(viewport));
+      onCleanup(() => subscription.unsubscribe());
+    });
+  }
+
+  ngOnInit(): void {
+    void this.start();
+    void this.readDeviceType();
+  }
+
+  ionViewWillEnter(): void {
+    void this.followStoredTab();
+  }
+
+  protected popView(): void {
+    void this.nav.back();
+  }
+
+  openOpenpage(): void {
+    this.switchTab(AppConstants.OPEN_ID);
+  }
+
+  openInppage(): void {
+    this.switchTab(AppConstants.INPROGRESS_ID);
+  }
+
+  openClosedpage(): void {
+    this.switchTab(AppConstants.CLOSE_ID);
+  }
+
+  protected openTab(tab: ComplaintTab): void {
+    if (tab.stype === AppConstants.OPEN_ID) this.openOpenpage();
+    else if (tab.stype === AppConstants.INPROGRESS_ID) this.openInppage();
+    else this.openClosedpage();
+  }
+
+  protected onSearchInput(event: Event): void {
+    this.srchData.set((event.target as HTMLInputElement).value);
+  }
+
+  onSearchBtn(): void {
+    const text = this.srchData().trim();
+    if (text === '') {
+      void this.toast.presentToast(AppConstants.MSG_SRCH_ALERT);
+      return;
+    }
+    void this.searchFilter(text);
+  }
+
+  onSearchClearBtnAction(): void {
+    this.srchData.set('');
+    void this.searchFilter('');
+  }
+
+  showDetails(record: ComplaintRecord): void {
+    void this.nav.navigateForward('/complaintdetails', { state: { complaint: record } });
+  }
+
+  /** Raised when the user scrolls near the end of the list. */
+  loadMoreData(): void {
+    if (this.loadingMore()) return;
+    this.loadingMore.set(true);
+    if (!hasMorePages(this.page_number(), this.recordsFiltered())) {
+      this.loadingMore.set(false);
+      return;
+    }
+    void this.complaintlistingItems('loadMore');
+  }
+
+  /**
+   * The first page of the selected tab for `searchValue`. The paging position changes only with a
+   * successful reply: a refused search leaves the list and its paging exactly as they were.
+   */
+  async searchFilter(searchValue: string): Promise<void> {
+    const generation = this.generation;
+    const reply = await this.auth.callAPI_POST_Service(
+      searchForm(this.userId(), searchValue, this.stype()),
+      COMPLAINT_OPERATION,
+    );
+    if (generation !== this.generation || !reply || !isOne(reply['status'])) return;
+    // Pages asked for before this reply belong to the list it replaces.
+    this.generation++;
+    this.loadingMore.set(false);
+    const data = asRecord(reply['data']);
+    const records = recordsOf(data);
+    this.page_limit.set(10);
+    this.recordsFiltered.set(data['recordsTotal']);
+    this.tempList.set(records);
+    this.page_number.set(records.length);
+    this.viewport()?.scrollToIndex(0);
+  }
+
+  async complaintlistingItems(kind: ListKind): Promise<void> {
+    const generation = this.generation;
+    const form = listForm({
+      userId: this.userId(),
+      page_number: this.page_number(),
+      page_limit: this.page_limit(),
+      stype: this.stype(),
+      srchData: this.srchData(),
+    });
+    const reply = await this.auth.callAPI_POST_Service(form, COMPLAINT_OPERATION, {
+      // A transport failure never answers; the indicator must still end so that scrolling can ask again.
+      failed: () => {
+        if (kind === 'loadMore' && generation === this.generation) this.loadingMore.set(false);
+      },
+    });
+    if (generation !== this.generation) return;
+    this.isLoaded.set(true);
+    this.loadingMore.set(false);
+    if (reply) this.applyListReply(reply);
+  }
+
+  private applyListReply(reply: Reply): void {
+    if (!isOne(reply['status'])) {
+      void this.toast.presentToast(asText(reply['message']));
+      return;
+    }
+    const data = asRecord(reply['data']);
+    const records = recordsOf(data);
+    this.recordsFiltered.set(data['recordsTotal']);
+    this.tempList.update((shown) => [...shown, ...records]);
+    this.page_number.update((count) => count + records.length);
+  }
+
+  private switchTab(stype: string): void {
+    this.page_number.set(0);
+    this.page_limit.set(10);
+    this.stype.set(stype);
+    this.srchData.set('');
+    this.tempList.set([]);
+    this.isLoaded.set(false);
+    this.loadingMore.set(false);
+    this.generation++;
+    void this.complaintlistingItems('initial');
+  }
+
+  private async start(): Promise<void> {
+    const generation = this.generation;
+    this.userId.set(await this.session.userId());
+    // A tab chosen meanwhile (the stored key) has sent its own first request.
+    if (generation === this.generation) await this.complaintlistingItems('initial');
+  }
+
+  /** After an immediate action the list comes back on its IN PROGRESS tab, once. */
+  private async followStoredTab(): Promise<void> {
+    const selected = await this.session.value(AppConstants.COMPLAINT_STATUS_VAL_SELECTED);
+    if (asText(selected) !== AppConstants.INPROGRESS_ID) return;
+    await this.session.write(AppConstants.COMPLAINT_STATUS_VAL_SELECTED, '');
+    // The user id is read first, so the request carries it.
+    await this.userIdKnown();
+    this.openInppage();
+  }
+
+  private async userIdKnown(): Promise<void> {
+    if (this.userId() === '') this.userId.set(await this.session.userId());
+  }
+
+  private async readDeviceType(): Promise<void> {
+    await this.device.ready();
+    this.deviceType.set(deviceTypeOf(this.device.width(), this.minPhoneWidth));
+  }
+
+  private onScrolled(viewport: CdkVirtualScrollViewport): void {
+    if (viewport.measureScrollOffset('bottom') <= LOAD_MORE_DISTANCE_PX) this.loadMoreData();
+  }
+
+  protected trackRow(index: number, record: ComplaintRecord): string {
+    return `${index}:${record.id}`;
+  }
+}
+
+function recordsOf(data: Reply): ComplaintRecord[] {
+  return asList(data['data'])
+    .map(complaintOf)
+    .filter((record): record is ComplaintRecord => record !== null);
+}
