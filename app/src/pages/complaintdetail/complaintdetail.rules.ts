@@ -55,8 +55,9 @@ export function isWebAddress(address: string): boolean {
 
 /**
  * The name a downloaded document is kept under: the last part of the address's path (its query
- * and fragment are not part of the file's name), decoded, with anything that could make it a path
- * or a hidden file replaced. Never empty, never "." or "..", never holding a separator.
+ * and fragment are not part of the file's name), decoded, without directory parts, and with anything
+ * that could make it a path or a hidden file replaced. Never empty, never "." or "..", never holding
+ * a separator.
  */
 export function localFileName(address: string): string {
   let name: string;
@@ -70,7 +71,9 @@ export function localFileName(address: string): string {
   } catch {
     // A malformed escape stays as written; the replacement below makes it safe.
   }
+  // Directory parts that decoding brought out are dropped, whichever separator they use.
   name = name
+    .slice(Math.max(name.lastIndexOf('/'), name.lastIndexOf('\\')) + 1)
     .replace(/[^\w.-]/g, '_')
     .replace(/^\.+/, '')
     .replace(/\.{2,}/g, '.');

@@ -1,0 +1,25 @@
+import { TestBed } from '@angular/core/testing';
+import { FakeNavController, provideIonicFakes } from '../../app/testing/ionic-fakes';
+import { provideFakePlatform } from '../../platform/testing';
+import { ComplaintssubmenuPage } from './complaintssubmenu.page';
+
+describe('ComplaintssubmenuPage', () => {
+  it('leads to a new complaint, to the list, and back always to the dashboard', () => {
+    TestBed.configureTestingModule({ providers: [provideFakePlatform(), provideIonicFakes()] });
+    const fixture = TestBed.createComponent(ComplaintssubmenuPage);
+    fixture.detectChanges();
+    const element = fixture.nativeElement as HTMLElement;
+    expect(element.querySelector('h1')?.textContent?.trim()).toBe('Patient Complaints');
+    const rows = [...element.querySelectorAll<HTMLElement>('ion-item')];
+    expect(rows.map((row) => row.textContent?.trim())).toEqual(['Make a Complaint', 'Complaint Listing']);
+
+    rows[0].click();
+    rows[1].click();
+    element.querySelector<HTMLElement>('ion-button.back')!.click();
+    expect(TestBed.inject(FakeNavController).calls).toEqual([
+      ['navigateForward', '/createcomplaint', undefined],
+      ['navigateForward', '/complaintlist', undefined],
+      ['navigateBack', '/dashboard', undefined],
+    ]);
+  });
+});
