@@ -1,0 +1,289 @@
+import type { Page, Response } from '@playwright/test';
+import { checkScreen } from '../fixtures/a11y';
+import type { ReferenceServer } from '../fixtures/reference-server';
+import { expect, test, type RecordedForm } from '../fixtures/test';
+import { DEMO, signIn, storedUserId } from './dashboard-session';
+import { formsTo, isAndroid } from './signin-steps';
+
+const COMPLAINT_API = 'Complaint/complaintAPI.php';
+
+interface EvidenceFile {
+  documentpath: string;
+  filename: string;
+}
+
+interface Complaint {
+  id: string;
+  comp_id: string;
+  patient_name: string;
+  patient_uhid: string;
+  mobile_number: string;
+  comp_category: string;
+  assigndeptname: string;
+  hod_status: string;
+  comments: string;
+  date_added: string;
+  fact_findings: string | null;
+  corrective_action: string | null;
+  preventive_action: string | null;
+  upload_evidence: EvidenceFile[];
+  factevidencefile: EvidenceFile[];
+  correctiveevidence: EvidenceFile[];
+  preventiveevidence: EvidenceFile[];
+}
+
+interface ListReply {
+  status: number;
+  data: { recordsTotal: number; data: Complaint[] };
+}
+
+function nextListReply(page: Page): Promise<ListReply> {
+  return page
+    .waitForResponse((response: Response) => response.url().endsWith(`/${COMPLAINT_API}`))
+    .then((response) => response.json() as Promise<ListReply>);
+}
+
+const complaintForms = (server: ReferenceServer): RecordedForm[] => formsTo(server, COMPLAINT_API);
+const rows = (page: Page) => page.locator('button.row');
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+
+/** Signs in as the head of department and opens the list from the complaints menu; resolves with the first reply. */
+async function openList(page: Page, server: ReferenceServer, check = false): Promise<ListReply> {
+  await signIn(page, server, DEMO.hod);
+  await page.getByRole('button', { name: /Patient Complaints/ }).click();
+  await expect(page).toHaveURL(/\/complaintssubmenu$/);
+  await expect(page.getByRole('heading', { name: 'Patient Complaints' })).toBeVisible();
+  if (check) await checkScreen(page, test.info(), 'complaints-menu');
+  const reply = nextListReply(page);
+  await page.getByRole('button', { name: 'Complaint Listing' }).click();
+  await expect(page).toHaveURL(/\/complaintlist$/);
+  const first = await reply;
+  await expect(rows(page).first()).toBeVisible();
+  return first;
+}
+
+async function scrollListToEnd(page: Page): Promise<void> {
+  await page.locator('cdk-virtual-scroll-viewport').evaluate((viewport) => viewport.scrollTo(0, viewport.scrollHeight));
+}
+
+test('the complaints menu leads to the list and back to the dashboard', async ({ page, server }) => {
+  await openList(page, server, true);
+  await page.locator('app-complaintlist').getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page).toHaveURL(/\/complaintssubmenu$/);
+  await page.locator('app-complaintssubmenu').getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page).toHaveURL(/\/dashboard$/);
+});
+
+test('the list pages by status tab, loads more at its end, and searches', async ({ page, server }) => {
+  const first = await openList(page, server);
+  const userId = await storedUserId(page);
+  expect(complaintForms(server)[0].fields).toEqual([
+    ['action', 'gapcloserList'],
+    ['user_id', userId],
+    ['start', '0'],
+    ['length', '10'],
+    ['status', '1'],
+    ['searchValue', ''],
+  ]);
+  expect(first.data.recordsTotal).toBeGreaterThan(10);
+  await expect(tab(page, 'OPEN')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.locator('[role=tab][aria-selected=true]')).toHaveCount(1);
+  await expect(rows(page).first()).toContainText(first.data.data[0].comp_id);
+  await checkScreen(page, test.info(), 'complaint-list');
+
+  // Scrolling to the end asks for the next page, which the list then shows.
+  const second = nextListReply(page);
+  await scrollListToEnd(page);
+  const more = await second;
+  expect(complaintForms(server)[1].fields).toEqual([
+    ['action', 'gapcloserList'],
+    ['user_id', userId],
+    ['start', '10'],
+    ['length', '10'],
+    ['status', '1'],
+    ['searchValue', ''],
+  ]);
+  await scrollListToEnd(page);
+  await expect(rows(page).filter({ hasText: more.data.data.at(-1)!.comp_id })).toBeVisible();
+
+  // Each tab starts again from its first page.
+  const inProgress = nextListReply(page);
+  await tab(page, 'IN PROGRESS').click();
+  const progressReply = await inProgress;
+  await expect(tab(page, 'IN PROGRESS')).toHaveAttribute('aria-selected', 'true');
+  await expect(tab(page, 'OPEN')).toHaveAttribute('aria-selected', 'false');
+  expect(complaintForms(server).at(-1)!.fields).toEqual([
+    ['action', 'gapcloserList'],
+    ['user_id', userId],
+    ['start', '0'],
+    ['length', '10'],
+    ['status', '2'],
+    ['searchValue', ''],
+  ]);
+  await expect(rows(page).first()).toContainText(progressReply.data.data[0].comp_id);
+
+  // Search by the patient's name; clear brings the tab back.
+  const name = progressReply.data.data[0].patient_name;
+  const box = page.getByRole('textbox', { name: 'Search complaints' });
+  await box.fill(`  ${name} `);
+  const searched = nextListReply(page);
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  const found = await searched;
+  expect(complaintForms(server).at(-1)!.fields).toEqual([
+    ['action', 'gapcloserList'],
+    ['user_id', userId],
+    ['searchValue', name],
+    ['start', '0'],
+    ['length', '10'],
+    ['status', '2'],
+  ]);
+  expect(found.data.data.length).toBeGreaterThan(0);
+  expect(found.data.data.every((record) => record.patient_name === name)).toBe(true);
+  await expect(rows(page)).toHaveCount(Math.min(found.data.data.length, await rows(page).count()));
+  for (const row of await rows(page).all()) await expect(row).toContainText(name);
+
+  const cleared = nextListReply(page);
+  await page.getByRole('button', { name: 'Clear search' }).click();
+  await cleared;
+  await expect(box).toHaveValue('');
+  expect(complaintForms(server).at(-1)!.fields).toContainEqual(['searchValue', '']);
+  await expect(page.getByRole('button', { name: 'Clear search' })).toHaveCount(0);
+
+  // A blank search asks nothing.
+  const sent = complaintForms(server).length;
+  await box.fill('   ');
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  await expect(page.getByText('Please enter search key!')).toBeVisible();
+  expect(complaintForms(server)).toHaveLength(sent);
+
+  // A search that finds nothing.
+  await box.fill('no such patient anywhere');
+  const none = nextListReply(page);
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  expect((await none).data.recordsTotal).toBe(0);
+  await expect(rows(page)).toHaveCount(0);
+});
+
+test('a row opens the detail with every field; images open in the viewer; the number can be called', async ({
+  page,
+  server,
+}) => {
+  const first = await openList(page, server);
+  const record = first.data.data.find((candidate) =>
+    candidate.upload_evidence.some((file) => /\.(jpg|png)$/.test(file.filename)),
+  )!;
+  expect(record, 'an open complaint with a photo').toBeTruthy();
+  await rows(page).filter({ hasText: record.comp_id }).first().click();
+  await expect(page).toHaveURL(/\/complaintdetails$/);
+  await expect(page.getByRole('heading', { name: 'Complaint Details' })).toBeVisible();
+
+  const fields = page.locator('.field');
+  const expected: [string, string][] = [
+    ['Patient Name', record.patient_name || 'NA'],
+    ['UHID', record.patient_uhid || 'N/A'],
+    ['Mobile Number', Number(record.mobile_number) === 0 ? 'NA' : record.mobile_number],
+    ['Complaint Category', record.comp_category],
+  ];
+  for (const [label, value] of expected) {
+    await expect(fields.filter({ hasText: label }).first()).toContainText(value);
+  }
+  await expect(fields.filter({ hasText: 'Department' })).toContainText(record.assigndeptname);
+  await expect(fields.filter({ hasText: 'Complaint Status' })).toContainText(record.hod_status);
+  await expect(fields.filter({ hasText: 'Complaint ID' })).toContainText(record.comp_id);
+  await expect(fields.filter({ hasText: 'Complaint Date' })).toContainText(record.date_added);
+  await expect(fields.filter({ hasText: 'Complaint Details' })).toContainText(record.comments);
+  const evidence = page.getByRole('region', { name: 'Evidence Of Complaint' });
+  await expect(evidence.getByRole('button')).toHaveCount(record.upload_evidence.length);
+  // An open complaint has none of the closing sections.
+  await expect(page.getByRole('region', { name: 'Fact Findings' })).toHaveCount(0);
+  await checkScreen(page, test.info(), 'complaint-detail-open');
+
+  const photo = record.upload_evidence.find((file) => /\.(jpg|png)$/.test(file.filename))!;
+  await evidence.getByRole('button', { name: photo.filename }).click();
+  const viewer = page.locator('app-image-viewer');
+  await expect(viewer.getByRole('heading', { name: 'Evidence' })).toBeVisible();
+  const image = viewer.locator('.card img');
+  await expect(image).toHaveAttribute('src', photo.documentpath.replace(/\s/g, '%20'));
+  await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await checkScreen(page, test.info(), 'image-viewer');
+  await viewer.getByRole('button', { name: 'Close' }).click();
+  await expect(viewer).toHaveCount(0);
+
+  await page.getByRole('button', { name: /^Call / }).click();
+  const alert = page.getByRole('alertdialog');
+  await expect(alert.getByRole('heading', { name: record.mobile_number, exact: true })).toBeVisible();
+  await expect(alert.getByRole('button', { name: 'Call' })).toBeVisible();
+  await checkScreen(page, test.info(), 'call-alert');
+  await alert.getByRole('button', { name: 'Cancel' }).click();
+  await expect(alert).toHaveCount(0);
+
+  // Back leaves at once (no immediate action was written) and the list is as it was.
+  const sent = complaintForms(server).length;
+  await page.locator('app-complaintdetail').getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page).toHaveURL(/\/complaintlist$/);
+  await expect(rows(page).first()).toContainText(first.data.data[0].comp_id);
+  expect(complaintForms(server)).toHaveLength(sent);
+});
+
+test('a closed complaint shows its four sections, "N/A" and "No evidence added!" where empty', async ({
+  page,
+  server,
+}) => {
+  await openList(page, server);
+  const inProgress = nextListReply(page);
+  await tab(page, 'IN PROGRESS').click();
+  const candidate = (await inProgress).data.data.find(
+    (record) => record.fact_findings === null && record.corrective_action === null,
+  )!;
+  expect(candidate, 'an in-progress complaint with only its immediate action').toBeTruthy();
+  await server.admin('advance-complaint', '--hospital', 'KSTDEMO', '--complaint', candidate.id, '--step', 'close');
+
+  const closed = nextListReply(page);
+  await tab(page, 'CLOSED').click();
+  const record = (await closed).data.data.find((entry) => entry.id === candidate.id)!;
+  expect(record.hod_status).toBe('Closed');
+  await rows(page).filter({ hasText: record.comp_id }).first().click();
+  await expect(page.getByRole('heading', { name: 'Complaint Details' })).toBeVisible();
+  await expect(page.locator('.field').filter({ hasText: 'Closed Date' })).toBeVisible();
+
+  for (const label of ['Fact Findings', 'Corrective Action', 'Preventive Action']) {
+    await expect(page.getByRole('region', { name: label, exact: true })).toContainText('N/A');
+  }
+  await expect(page.getByRole('region', { name: 'Immediate Action', exact: true })).not.toContainText('N/A');
+  for (const title of ['Evidence Of Fact Findings', 'Evidence Of Corrective Action', 'Evidence Of Preventive Action']) {
+    await expect(page.getByRole('region', { name: title })).toContainText('No evidence added!');
+  }
+  await checkScreen(page, test.info(), 'complaint-detail-closed');
+});
+
+test('a PDF of the fact findings opens from the detail', async ({ page, server, context }) => {
+  await openList(page, server);
+  const closed = nextListReply(page);
+  await tab(page, 'CLOSED').click();
+  const record = (await closed).data.data.find((entry) => entry.factevidencefile.length > 0)!;
+  expect(record, 'a closed complaint with a fact-finding report').toBeTruthy();
+  const box = page.getByRole('textbox', { name: 'Search complaints' });
+  await box.fill(record.comp_id);
+  const searched = nextListReply(page);
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  await searched;
+  await rows(page).filter({ hasText: record.comp_id }).first().click();
+
+  const report = record.factevidencefile[0];
+  const opened = context.waitForEvent('page');
+  // Addresses are signed afresh with every reply; the file is the same.
+  await page
+    .getByRole('region', { name: 'Evidence Of Fact Findings' })
+    .getByRole('button', { name: report.filename })
+    .click();
+  const tabPage = await opened;
+  if (isAndroid(test.info())) {
+    // Downloaded into the app's files and shown by the browser's own viewer, as a PDF.
+    await expect.poll(() => tabPage.url()).toMatch(/^blob:/);
+    const type = await page.evaluate(async (url) => (await fetch(url)).headers.get('content-type'), tabPage.url());
+    expect(type).toBe('application/pdf');
+  } else {
+    await expect.poll(() => new URL(tabPage.url()).pathname).toBe(new URL(report.documentpath).pathname);
+  }
+  await expect(page.getByText('Content Error!')).toHaveCount(0);
+});
