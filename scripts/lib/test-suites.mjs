@@ -74,6 +74,7 @@ export async function runTests({ chromium, buildApp }) {
     ['server types', join('server', 'tsconfig.json')],
     ['browser-test types', join('e2e', 'tsconfig.json')],
     ['bench types', join('bench', 'server', 'tsconfig.json')],
+    ['app bench types', join('bench', 'app', 'tsconfig.json')],
   ]) {
     results.push(await suite(title, 'node', [tsc, '-p', project, '--noEmit'], { counts: asCheck }));
   }

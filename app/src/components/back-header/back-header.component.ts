@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -11,7 +11,7 @@ import {
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 
-/** The amber top bar of the screens opened from the menu: a back arrow and the logo. */
+/** The amber top bar of the screens below the dashboard: a back arrow and the logo. */
 @Component({
   selector: 'app-back-header',
   templateUrl: './back-header.component.html',
@@ -22,12 +22,17 @@ import { chevronBack } from 'ionicons/icons';
 export class BackHeaderComponent {
   private readonly nav = inject(NavController);
 
+  /** What the back arrow does instead of stepping back one screen (a screen's own `popView`). */
+  readonly backAction = input<(() => void) | null>(null);
+
   constructor() {
     addIcons({ chevronBack });
   }
 
-  /** Steps back one screen. */
+  /** Steps back one screen, unless the screen handles its back arrow itself. */
   protected back(): void {
-    void this.nav.back();
+    const action = this.backAction();
+    if (action) action();
+    else void this.nav.back();
   }
 }

@@ -1,5 +1,6 @@
 import { Location } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
+import { settle } from '../../app/testing/settle';
 import { provideRouter } from '@angular/router';
 import { LoaderService } from '../../app/server/loader.service';
 import { FakeAlertController, FakeNavController, provideIonicFakes } from '../../app/testing/ionic-fakes';
@@ -47,10 +48,6 @@ function complaint(overrides: Record<string, unknown> = {}) {
 }
 
 type Device = 'android' | 'ios' | 'web';
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-}
 
 function open(record: unknown = complaint(), device: Device = 'android') {
   TestBed.configureTestingModule({

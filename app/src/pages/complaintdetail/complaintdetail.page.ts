@@ -1,18 +1,10 @@
 import { Location, NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular/standalone';
+import { IonContent, IonIcon, NavController } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { callOutline, chevronBack, documentOutline } from 'ionicons/icons';
+import { callOutline } from 'ionicons/icons';
+import { BackHeaderComponent } from '../../components/back-header/back-header.component';
 import { complaintOf } from '../../app/complaints/complaint-record';
 import { FilextensionService } from '../../app/files/filextension.service';
 import { LoaderService } from '../../app/server/loader.service';
@@ -49,7 +41,7 @@ export const CONTENT_ERROR_MSG = 'Unable to open this content file, Please try a
  */
 @Component({
   selector: 'app-complaintdetail',
-  imports: [NgTemplateOutlet, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
+  imports: [NgTemplateOutlet, BackHeaderComponent, IonIcon, IonContent],
   templateUrl: './complaintdetail.page.html',
   styleUrl: './complaintdetail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -86,7 +78,7 @@ export class ComplaintdetailPage implements OnInit {
   });
 
   constructor() {
-    addIcons({ chevronBack, callOutline, documentOutline });
+    addIcons({ callOutline });
   }
 
   ngOnInit(): void {
@@ -101,7 +93,8 @@ export class ComplaintdetailPage implements OnInit {
     void this.readUserId();
   }
 
-  async popView(): Promise<void> {
+  /** The header's back arrow: leaving with an immediate-action text asks first. */
+  readonly popView = async (): Promise<void> => {
     if (this.immediate_action() === '') {
       await this.goBack();
       return;
@@ -114,7 +107,7 @@ export class ComplaintdetailPage implements OnInit {
         { text: 'Continue', role: 'cancel' },
       ],
     });
-  }
+  };
 
   protected openFile(file: DisplayedFile): void {
     void this.openViewContents_withfile(file.documentpath);

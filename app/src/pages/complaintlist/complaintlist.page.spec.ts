@@ -1,4 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { settle } from '../../app/testing/settle';
 import { FakeAuthService, SentRequest, provideFakeAuthService } from '../../app/testing/auth-service.fake';
 import { FakeIonicPlatform, FakeToastController, provideIonicFakes } from '../../app/testing/ionic-fakes';
 import { FakeNavController, provideFakeNavController } from '../../app/testing/nav-controller.fake';
@@ -6,10 +7,6 @@ import { FakeKeyValueStore, provideFakePlatform } from '../../platform/testing';
 import { ComplaintlistPage } from './complaintlist.page';
 
 const USER = { user_id: '7', user_name: 'Asha Rao' };
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-}
 
 /** A page of list records, numbered from `from`. */
 function records(from: number, count: number, extra: Record<string, unknown> = {}) {

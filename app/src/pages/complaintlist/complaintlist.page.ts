@@ -10,19 +10,10 @@ import {
   effect,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular/standalone';
+import { IonContent, IonIcon, IonSpinner, NavController } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { chevronBack, closeCircle, search } from 'ionicons/icons';
+import { closeCircle, search } from 'ionicons/icons';
+import { BackHeaderComponent } from '../../components/back-header/back-header.component';
 import { complaintOf, type ComplaintRecord } from '../../app/complaints/complaint-record';
 import { AuthService } from '../../app/server/auth.service';
 import { asList, asRecord, asText, isOne, type Reply } from '../../app/server/reply';
@@ -59,7 +50,7 @@ type ListKind = 'initial' | 'loadMore';
  */
 @Component({
   selector: 'app-complaintlist',
-  imports: [ScrollingModule, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonSpinner],
+  imports: [ScrollingModule, BackHeaderComponent, IonIcon, IonContent, IonSpinner],
   templateUrl: './complaintlist.page.html',
   styleUrl: './complaintlist.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -96,7 +87,7 @@ export class ComplaintlistPage implements OnInit {
   private generation = 0;
 
   constructor() {
-    addIcons({ chevronBack, closeCircle, search });
+    addIcons({ closeCircle, search });
     // The viewport exists only while there are rows; follow its scrolling whenever it is there.
     effect((onCleanup) => {
       const viewport = this.viewport();
@@ -116,10 +107,6 @@ export class ComplaintlistPage implements OnInit {
 
   ionViewWillEnter(): void {
     void this.followStoredTab();
-  }
-
-  protected popView(): void {
-    void this.nav.back();
   }
 
   openOpenpage(): void {

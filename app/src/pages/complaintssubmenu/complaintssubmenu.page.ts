@@ -1,24 +1,13 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonTitle,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular/standalone';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, NavController } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { chevronBack, chevronForward, createOutline, listOutline } from 'ionicons/icons';
+import { chevronForward, createOutline, listOutline } from 'ionicons/icons';
+import { BackHeaderComponent } from '../../components/back-header/back-header.component';
 
 /** The complaints menu of heads of department: a new complaint, or the complaint list. */
 @Component({
   selector: 'app-complaintssubmenu',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonItem, IonLabel],
+  imports: [BackHeaderComponent, IonIcon, IonContent, IonList, IonItem, IonLabel],
   templateUrl: './complaintssubmenu.page.html',
   styleUrl: './complaintssubmenu.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -27,13 +16,13 @@ export class ComplaintssubmenuPage {
   private readonly nav = inject(NavController);
 
   constructor() {
-    addIcons({ chevronBack, chevronForward, createOutline, listOutline });
+    addIcons({ chevronForward, createOutline, listOutline });
   }
 
   /** Back always leads to the dashboard, whichever screen opened this menu. */
-  protected popView(): void {
+  protected readonly popView = (): void => {
     void this.nav.navigateBack('/dashboard');
-  }
+  };
 
   protected makeComplaint(): void {
     void this.nav.navigateForward('/createcomplaint');
