@@ -9,6 +9,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const benches = [
   ['App initial bundle', ['bench/bundle-size.mjs']],
   ['Server: complaint list and submission', ['--import', 'tsx', 'bench/server/complaints.bench.ts']],
+  ['App: complaint list on a slowed phone', ['--import', 'tsx', 'bench/app/complaint-list.bench.ts']],
 ];
 let status = 0;
 for (const [title, args] of benches) {

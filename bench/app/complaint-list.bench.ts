@@ -213,6 +213,8 @@ async function main(): Promise<void> {
       hasTouch: true,
       userAgent: devices['Pixel 7'].userAgent,
     });
+    // The TypeScript runner names inner functions through a helper that pages do not have.
+    await context.addInitScript('globalThis.__name = (target) => target;');
     const page = await context.newPage();
     await signIn(page, server);
     const cdp = await context.newCDPSession(page);
