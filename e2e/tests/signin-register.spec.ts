@@ -60,7 +60,9 @@ test.describe('registration', () => {
     await pickOrganisation(page, 'KSTDEMO', 'Select Organization');
     await fill(page, typed);
     await page.getByRole('button', { name: 'Show password' }).click();
-    await expect(page.getByRole('textbox', { name: 'Password' })).toHaveValue(typed.password);
+    // On iOS, Ionic briefly shows a copy of a focused field while it scrolls it into view.
+    const password = page.getByRole('textbox', { name: 'Password' }).and(page.locator(':not(.cloned-input)'));
+    await expect(password).toHaveValue(typed.password);
     await page.getByRole('button', { name: 'SIGN UP' }).click();
 
     await expect(page.getByText(/waiting for approval/)).toBeVisible();
