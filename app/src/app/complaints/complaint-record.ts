@@ -4,7 +4,7 @@
  * the detail screen; only the members below are normalised, so a reply of a loose shape never
  * throws into a screen.
  */
-import { asList, asText, isRecord, type Reply } from '../server/reply';
+import { asList, asText, isRecord, type Reply } from '../data/reply';
 
 /** One evidence file: its id, its address and its file name with extension. */
 export interface EvidenceFile {

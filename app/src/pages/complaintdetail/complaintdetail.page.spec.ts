@@ -4,7 +4,7 @@ import { settle } from '../../app/testing/settle';
 import { provideRouter } from '@angular/router';
 import { LoaderService } from '../../app/server/loader.service';
 import { FakeAlertController, FakeNavController, provideIonicFakes } from '../../app/testing/ionic-fakes';
-import { DevicePlatformService } from '../../app/ui/device-platform.service';
+import { DevicePlatformService } from '../../platform/device-platform.service';
 import { ImageViewerService } from '../../components/image-viewer/image-viewer.service';
 import {
   FakeDialler,

@@ -11,7 +11,7 @@ import { LoaderService } from '../../app/server/loader.service';
 import { AppConstants } from '../../app/session/app-constants';
 import { SessionService } from '../../app/session/session.service';
 import { AlertDialogService } from '../../app/ui/alert-dialog.service';
-import { DevicePlatformService } from '../../app/ui/device-platform.service';
+import { DevicePlatformService } from '../../platform/device-platform.service';
 import { ImageViewerService } from '../../components/image-viewer/image-viewer.service';
 import { Dialler, FileViewer, InAppBrowser, PrivateFiles } from '../../platform/ports';
 import {

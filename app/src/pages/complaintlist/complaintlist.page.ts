@@ -16,10 +16,10 @@ import { closeCircle, search } from 'ionicons/icons';
 import { BackHeaderComponent } from '../../components/back-header/back-header.component';
 import { complaintOf, type ComplaintRecord } from '../../app/complaints/complaint-record';
 import { AuthService } from '../../app/server/auth.service';
-import { asList, asRecord, asText, isOne, type Reply } from '../../app/server/reply';
+import { asList, asRecord, asText, isOne, type Reply } from '../../app/data/reply';
 import { AppConstants } from '../../app/session/app-constants';
 import { SessionService } from '../../app/session/session.service';
-import { DevicePlatformService } from '../../app/ui/device-platform.service';
+import { DevicePlatformService } from '../../platform/device-platform.service';
 import { ToastService } from '../../app/ui/toast.service';
 import {
   COMPLAINT_OPERATION,
