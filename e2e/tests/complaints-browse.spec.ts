@@ -164,6 +164,35 @@ test('the list pages by status tab, loads more at its end, and searches', async 
   await expect(rows(page)).toHaveCount(0);
 });
 
+test('a load-more that fails in the transport ends its indicator, and scrolling asks again', async ({
+  page,
+  server,
+}) => {
+  await openList(page, server);
+  let failNext = true;
+  await page.route(`**/${COMPLAINT_API}`, async (route) => {
+    if (!failNext) return route.continue();
+    failNext = false;
+    return route.fulfill({ status: 500, body: 'down' });
+  });
+  await scrollListToEnd(page);
+  const alert = page.getByRole('alertdialog');
+  await expect(alert.getByRole('heading', { name: 'Server Error' })).toBeVisible();
+  await alert.getByRole('button', { name: 'Okay' }).click();
+  await expect(page.getByText('Loading more data...')).toHaveCount(0);
+  await expect(rows(page).first()).toBeVisible();
+
+  const retried = nextListReply(page);
+  await page.locator('cdk-virtual-scroll-viewport').evaluate((viewport) => viewport.scrollBy(0, -300));
+  await scrollListToEnd(page);
+  expect((await retried).status).toBe(1);
+  expect(complaintForms(server).map((form) => form.fields.find(([name]) => name === 'start')?.[1])).toEqual([
+    '0',
+    '10',
+    '10',
+  ]);
+});
+
 test('a row opens the detail with every field; images open in the viewer; the number can be called', async ({
   page,
   server,
