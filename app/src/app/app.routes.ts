@@ -64,8 +64,17 @@ export const routes: Routes = [
     loadChildren: () => import('../pages/support/support.module').then((m) => m.SupportPageModule),
   },
   { path: 'notification/:item_id', canActivate: [SignedInGuard], loadChildren: unavailable },
-  { path: 'feedbacksubmenu', canActivate: [SignedInGuard], loadChildren: unavailable },
-  { path: 'feedback', canActivate: [SignedInGuard], loadChildren: unavailable },
+  {
+    path: 'feedbacksubmenu',
+    canActivate: [SignedInGuard],
+    loadChildren: () =>
+      import('../pages/feedbacksubmenu/feedbacksubmenu.module').then((m) => m.FeedbacksubmenuPageModule),
+  },
+  {
+    path: 'feedback',
+    canActivate: [SignedInGuard],
+    loadChildren: () => import('../pages/feedback/feedback.module').then((m) => m.FeedbackPageModule),
+  },
   {
     path: 'complaintssubmenu',
     canActivate: [SignedInGuard],

@@ -25,6 +25,7 @@ export class FakeOverlay<O> {
   presented = false;
   dismissed = false;
   dismissRole: string | undefined;
+  dismissData: unknown;
   /** The overlay element's inline style. */
   readonly style: CSSStyleDeclaration = document.createElement('div').style;
   private closeWaiters: (() => void)[] = [];
@@ -35,17 +36,18 @@ export class FakeOverlay<O> {
     this.presented = true;
   }
 
-  async dismiss(_data?: unknown, role?: string): Promise<boolean> {
+  async dismiss(data?: unknown, role?: string): Promise<boolean> {
     if (this.dismissed) return false;
     this.dismissed = true;
     this.dismissRole = role;
+    this.dismissData = data;
     for (const waiter of this.closeWaiters.splice(0)) waiter();
     return true;
   }
 
-  async onDidDismiss(): Promise<{ role?: string }> {
+  async onDidDismiss(): Promise<{ data?: unknown; role?: string }> {
     if (!this.dismissed) await new Promise<void>((resolve) => this.closeWaiters.push(resolve));
-    return { role: this.dismissRole };
+    return { data: this.dismissData, role: this.dismissRole };
   }
 
   /** Shown and not yet closed. */

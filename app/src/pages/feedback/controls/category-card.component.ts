@@ -1,0 +1,45 @@
+import { ChangeDetectionStrategy, Component, input, linkedSignal } from '@angular/core';
+import { IonIcon } from '@ionic/angular/standalone';
+import { isSet } from '../../../app/server/reply';
+import { CategoryView, formHeaderExpand } from '../feedback.rules';
+import { FeedbackRowComponent } from './feedback-row.component';
+
+/** A category's card: its header opens and closes it; an open card shows its questions in order. */
+@Component({
+  selector: 'app-category-card',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonIcon, FeedbackRowComponent],
+  template: `
+    @let c = category();
+    <h2 class="card__heading">
+      <button
+        type="button"
+        class="card__header"
+        [id]="c.key"
+        [attr.aria-expanded]="expanded()"
+        [attr.aria-controls]="c.key + '-body'"
+        (click)="toggle()"
+      >
+        <span class="card__title">{{ c.title }}</span>
+        <ion-icon [name]="expanded() ? 'chevron-up' : 'chevron-down'" aria-hidden="true"></ion-icon>
+      </button>
+    </h2>
+    <div class="card__body" [id]="c.key + '-body'">
+      @if (expanded()) {
+        @for (row of c.rows; track row.key) {
+          <app-feedback-row class="row" [row]="row" [ios]="ios()" />
+        }
+      }
+    </div>
+  `,
+})
+export class CategoryCardComponent {
+  readonly category = input.required<CategoryView>();
+  readonly ios = input(false);
+
+  protected readonly expanded = linkedSignal(() => isSet(this.category().record['expanded']));
+
+  protected toggle(): void {
+    this.expanded.set(formHeaderExpand(this.category().record));
+  }
+}

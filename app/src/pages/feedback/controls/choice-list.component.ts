@@ -1,0 +1,73 @@
+import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
+import { asText } from '../../../app/server/reply';
+import { checkboxclicked, commentOpen, radioSelected, radioclicked } from '../answers.rules';
+import { ChecklistRecord, recordsOf } from '../checklist';
+import { CommentBoxComponent } from './comment-box.component';
+
+interface ChoiceView {
+  readonly label: string;
+  readonly selected: boolean;
+}
+
+/**
+ * The options of a "checkbox" (several ticks) or "radio" (one choice) field, then the comment box
+ * while it is open. Each option is one full-width button, so the whole line is the tap target.
+ */
+@Component({
+  selector: 'app-choice-list',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [CommentBoxComponent],
+  template: `
+    <div [attr.role]="multiple() ? 'group' : 'radiogroup'" [attr.aria-labelledby]="labelId()">
+      @for (choice of view().choices; track $index) {
+        <button
+          type="button"
+          class="choice"
+          [class.choice--radio]="!multiple()"
+          [attr.role]="multiple() ? 'checkbox' : 'radio'"
+          [attr.aria-checked]="choice.selected"
+          (click)="choose($index)"
+        >
+          <span class="choice__mark" aria-hidden="true"></span>
+          <span class="choice__label">{{ choice.label }}</span>
+        </button>
+      }
+    </div>
+    @if (view().comment) {
+      <app-comment-box [record]="record()" [boxId]="labelId() + '-comment'" />
+    }
+  `,
+  styleUrl: './choice-list.component.scss',
+})
+export class ChoiceListComponent {
+  readonly record = input.required<ChecklistRecord>();
+  readonly multiple = input.required<boolean>();
+  /** The id of the row's label, which names the group. */
+  readonly labelId = input.required<string>();
+
+  private readonly revision = signal(0);
+
+  protected readonly view = computed(() => {
+    this.revision();
+    const record = this.record();
+    const multiple = this.multiple();
+    const choices: ChoiceView[] = recordsOf(record['option_values']).map((option) => ({
+      label: asText(option['value']),
+      selected: multiple ? option['isChecked'] === true : radioSelected(record, option),
+    }));
+    return { choices, comment: commentOpen(record) };
+  });
+
+  protected choose(index: number): void {
+    const record = this.record();
+    if (this.multiple()) {
+      const option = recordsOf(record['option_values'])[index];
+      if (!option) return;
+      option['isChecked'] = option['isChecked'] !== true;
+      checkboxclicked(record);
+    } else {
+      radioclicked(record, index);
+    }
+    this.revision.update((n) => n + 1);
+  }
+}

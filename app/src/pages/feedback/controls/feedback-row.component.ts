@@ -1,0 +1,67 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { asText } from '../../../app/server/reply';
+import { FieldPickers } from '../field-pickers';
+import { ControlKind, RowView } from '../feedback.rules';
+import { ChoiceListComponent } from './choice-list.component';
+import { EmoticonRatingComponent } from './emoticon-rating.component';
+import { NpsDialComponent } from './nps-dial.component';
+import { RatingSliderComponent } from './rating-slider.component';
+
+const INPUT_TYPES: Partial<Record<ControlKind, string>> = {
+  numeric: 'number',
+  phone: 'tel',
+  email: 'email',
+  alphanumeric: 'text',
+};
+
+const INPUT_MODES: Partial<Record<ControlKind, string>> = {
+  numeric: 'decimal',
+  phone: 'tel',
+  email: 'email',
+};
+
+/**
+ * One patient field or question: its label above its control. Typing writes the record's `answer`
+ * as the user types; the read-only fields change only through their pickers. Each row redraws by
+ * itself, so an answer never redraws the rest of a long form.
+ */
+@Component({
+  selector: 'app-feedback-row',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [ChoiceListComponent, EmoticonRatingComponent, NpsDialComponent, RatingSliderComponent],
+  templateUrl: './feedback-row.component.html',
+})
+export class FeedbackRowComponent {
+  private readonly pickers = inject(FieldPickers);
+
+  readonly row = input.required<RowView>();
+  readonly ios = input(false);
+
+  private readonly revision = signal(0);
+
+  protected readonly inputType = computed(() => INPUT_TYPES[this.row().kind] ?? null);
+  protected readonly inputMode = computed(() => INPUT_MODES[this.row().kind] ?? 'text');
+
+  protected readonly view = computed(() => {
+    this.revision();
+    const record = this.row().record;
+    return {
+      answer: asText(record['answer']),
+      docname: asText(record['docname']),
+      speciality: asText(record['speciality']),
+      specialityShown: record['isSpeciaityItemAvailable'] === true,
+    };
+  });
+
+  protected typed(event: Event): void {
+    this.row().record['answer'] = (event.target as HTMLInputElement | HTMLTextAreaElement).value;
+  }
+
+  protected async pick(): Promise<void> {
+    const { kind, record } = this.row();
+    if (kind === 'date') await this.pickers.openDatePicker(record);
+    else if (kind === 'time') await this.pickers.openTimePicker(record);
+    else if (kind === 'doctorslist') await this.pickers.openDocModal(record);
+    this.revision.update((n) => n + 1);
+  }
+}

@@ -1,0 +1,85 @@
+import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
+import { NpsFace, NpsState, npsFace, npsState, ratingnpsclicked } from '../answers.rules';
+import { ChecklistRecord, NPS_CHOICES } from '../checklist';
+
+interface ChoiceView {
+  readonly value: number;
+  readonly face: NpsFace;
+  readonly state: NpsState;
+  /** Position on the half circle: cosine and sine of the choice's angle. */
+  readonly cos: number;
+  readonly sin: number;
+}
+
+/** The angle of each choice: 0 at the lower left, 5 at the top, 10 at the lower right. */
+const PLACES = NPS_CHOICES.map((value) => {
+  const angle = Math.PI * (1 - value / 10);
+  return { value, cos: Math.cos(angle), sin: Math.sin(angle) };
+});
+
+/**
+ * The 0-to-10 recommendation dial: eleven choices on a half circle, each a face over its number,
+ * above a three-part scale. The choices' states are the checklist's `classnpsratingactive0` … `10`.
+ */
+@Component({
+  selector: 'app-nps-dial',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <div class="dial" role="radiogroup" [attr.aria-labelledby]="labelId()">
+      @for (choice of choices(); track choice.value) {
+        <button
+          type="button"
+          role="radio"
+          class="choice"
+          [class]="choice.state"
+          [attr.aria-label]="choice.value"
+          [attr.aria-checked]="choice.state === 'active'"
+          [style.--cos]="choice.cos"
+          [style.--sin]="choice.sin"
+          (click)="choose(choice.value)"
+        >
+          <svg class="face" [class]="'face--' + choice.face" viewBox="0 0 24 24" aria-hidden="true">
+            <circle cx="12" cy="12" r="11" />
+            <circle class="eye" cx="8" cy="9.5" r="1.6" />
+            <circle class="eye" cx="16" cy="9.5" r="1.6" />
+            @switch (choice.face) {
+              @case ('happy') {
+                <path class="mouth" d="M7 14.5q5 5 10 0" />
+              }
+              @case ('bad') {
+                <path class="mouth" d="M7.5 16h9" />
+              }
+              @default {
+                <path class="mouth" d="M7 17.5q5 -5 10 0" />
+              }
+            }
+          </svg>
+          <span class="number">{{ choice.value }}</span>
+        </button>
+      }
+    </div>
+    <div class="scale" aria-hidden="true">
+      <span class="scale__part scale__part--low">Not at all Likely</span>
+      <span class="scale__part scale__part--mid">Maybe</span>
+      <span class="scale__part scale__part--high">Extremely Likely</span>
+    </div>
+  `,
+  styleUrl: './nps-dial.component.scss',
+})
+export class NpsDialComponent {
+  readonly record = input.required<ChecklistRecord>();
+  readonly labelId = input.required<string>();
+
+  private readonly revision = signal(0);
+
+  protected readonly choices = computed((): ChoiceView[] => {
+    this.revision();
+    const question = this.record();
+    return PLACES.map((place) => ({ ...place, face: npsFace(place.value), state: npsState(question, place.value) }));
+  });
+
+  protected choose(value: number): void {
+    ratingnpsclicked(this.record(), value);
+    this.revision.update((n) => n + 1);
+  }
+}

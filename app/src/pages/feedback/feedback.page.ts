@@ -1,0 +1,306 @@
+import { Location } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnInit,
+  ViewEncapsulation,
+  forwardRef,
+  inject,
+  signal,
+} from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+  NavController,
+} from '@ionic/angular/standalone';
+import { TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronBack, chevronDown, chevronUp } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { DoctorsearchPage } from '../../components/doctorsearch/doctorsearch.page';
+import { SuccessPopupService } from '../../components/successpopup/success-popup.service';
+import { AuthService } from '../../app/server/auth.service';
+import { RequestForm } from '../../app/server/form';
+import { Reply, asList, asRecord, asText, isOne, isRecord, isSet } from '../../app/server/reply';
+import { SessionService } from '../../app/session/session.service';
+import { AlertDialogService } from '../../app/ui/alert-dialog.service';
+import { DevicePlatformService } from '../../app/ui/device-platform.service';
+import { ToastService } from '../../app/ui/toast.service';
+import { DateTimePicker } from '../../platform/ports';
+import { ChecklistRecord } from './checklist';
+import { CategoryCardComponent } from './controls/category-card.component';
+import { FeedbackRowComponent } from './controls/feedback-row.component';
+import { chooseDoctor, isoDateOf, pickedDateText } from './fields.rules';
+import { FieldPickers } from './field-pickers';
+import { FormLayout, PLACEHOLDER_PREFIX, layoutOf, prepareChecklist, todayText } from './feedback.rules';
+import { CONFIRM_SUBMIT, checkFeedback, checklistText, fillCheckboxAnswers } from './submission.rules';
+import { TimeConversionService } from './time-conversion.service';
+
+export const ABORT_HEADER = 'Abort Feedback';
+export const ABORT_MESSAGE = 'Are you sure to abort this feedback process?';
+export const THANK_YOU = 'Thank You!';
+export const SEARCH_DOCTOR = 'Search Doctor';
+
+let formCount = 0;
+
+/**
+ * The feedback form: loads the checklist of the chosen type once, lays it out, takes every kind of
+ * answer into the checklist's own records, checks it and sends it back whole.
+ *
+ * The layout is built once per checklist; each row and card redraws by itself (signals, OnPush),
+ * so answering one question never redraws the others, however long the form.
+ */
+@Component({
+  selector: 'app-feedback',
+  templateUrl: './feedback.page.html',
+  styleUrl: './feedback.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  encapsulation: ViewEncapsulation.None,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    FeedbackRowComponent,
+    CategoryCardComponent,
+  ],
+  providers: [{ provide: FieldPickers, useExisting: forwardRef(() => FeedbackPage) }],
+})
+export class FeedbackPage extends FieldPickers implements OnInit {
+  private readonly auth = inject(AuthService);
+  private readonly session = inject(SessionService);
+  private readonly toast = inject(ToastService);
+  private readonly alerts = inject(AlertDialogService);
+  private readonly nav = inject(NavController);
+  private readonly modals = inject(ModalController);
+  private readonly popup = inject(SuccessPopupService);
+  private readonly device = inject(DevicePlatformService);
+  private readonly translate = inject(TranslateService);
+  private readonly picker = inject(DateTimePicker);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  readonly timeconversion = inject(TimeConversionService);
+
+  protected readonly feedBo = signal<Reply>(readFeedBo(inject(Router), inject(Location)));
+  protected readonly layout = signal<FormLayout | null>(null);
+  protected readonly ios = this.device.isIos();
+  protected readonly submitLabel = signal('');
+
+  userId = '';
+  feedback: ChecklistRecord | null = null;
+  arrNPS: unknown[] = [];
+  arrNoCategory: unknown[] = [];
+  doctorList: unknown[] = [];
+  /** The day the form was opened: the latest date a date field accepts, also past midnight. */
+  readonly today = todayText(new Date());
+  language = 'en';
+  readonly select = PLACEHOLDER_PREFIX.select;
+  readonly enter = PLACEHOLDER_PREFIX.enter;
+  readonly choose = PLACEHOLDER_PREFIX.choose;
+  private invalidDate = 'Invalid date';
+  /** A submission is on its way: further presses of SUBMIT are ignored until its reply or failure. */
+  private submitting = false;
+  private readonly idPrefix = `fb${++formCount}-`;
+
+  constructor() {
+    super();
+    addIcons({ chevronBack, chevronDown, chevronUp });
+  }
+
+  ngOnInit(): void {
+    void this.getCheckList();
+  }
+
+  ionViewDidEnter(): void {
+    this._initTranslate(this.language);
+  }
+
+  async getCheckList(): Promise<void> {
+    this.userId = await this.session.userId();
+    const form = new RequestForm()
+      .append('action', 'getFeedbackQuestions')
+      .append('user_id', this.userId)
+      .append('fid', asText(this.feedBo()['fid']));
+    const reply = await this.auth.callAPI_POST_Service(form, 'feedback_new');
+    if (!reply) return;
+    if (!isOne(reply['status'])) {
+      void this.toast.presentToast(asText(reply['message']));
+      return;
+    }
+    void this.getDoctorName();
+    const feedback = asRecord(reply['feedback']);
+    const prepared = prepareChecklist(feedback, this.ios);
+    this.feedback = feedback;
+    this.arrNPS = prepared.arrNPS;
+    this.arrNoCategory = prepared.arrNoCategory;
+    this.layout.set(layoutOf(feedback, prepared, this.idPrefix));
+  }
+
+  async getDoctorName(): Promise<void> {
+    const form = new RequestForm().append('action', 'doctorList').append('user_id', this.userId);
+    const reply = await this.auth.callAPI_POST_Service(form, 'srchDocSpeciality');
+    if (!reply) return;
+    if (isOne(reply['status'])) this.doctorList = asList(reply['data']);
+    else void this.toast.presentToast(asText(reply['message']));
+  }
+
+  // The pickers of the read-only fields.
+
+  async openDatePicker(record: ChecklistRecord): Promise<void> {
+    let picked: string | null = null;
+    try {
+      picked = await this.picker.pickDate({
+        value: isoDateOf(asText(record['answer'])) ?? isoDateOf(this.today) ?? undefined,
+        max: isoDateOf(this.today) ?? undefined,
+        sundayColor: '#f41010',
+      });
+    } catch (error: unknown) {
+      console.error('Date picker failed', error);
+    }
+    const text = pickedDateText(picked, this.invalidDate);
+    if (text !== null) record['answer'] = text;
+  }
+
+  async openTimePicker(record: ChecklistRecord): Promise<void> {
+    const time = await this.timeconversion.openTimePickerDialog(asText(record['answer']));
+    if (typeof time === 'string') record['answer'] = time;
+  }
+
+  async openDocModal(record: ChecklistRecord): Promise<void> {
+    const doctor = await this.presentDoctorModal();
+    if (isRecord(doctor)) chooseDoctor(record, doctor);
+  }
+
+  /** The doctor search over the list as it is now; answers the chosen record or "". */
+  async presentDoctorModal(): Promise<unknown> {
+    const modal = await this.modals.create({
+      component: DoctorsearchPage,
+      componentProps: { title: SEARCH_DOCTOR, doctors: this.doctorList },
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<unknown>();
+    return data;
+  }
+
+  // Submission.
+
+  protected async submitBtnAction(): Promise<void> {
+    const feedback = this.feedback;
+    if (!feedback || this.submitting) return;
+    const result = checkFeedback(feedback);
+    if (!result.ok) {
+      void this.toast.presentToast(result.message);
+      this.reveal(result.record, result.category);
+      return;
+    }
+    fillCheckboxAnswers(feedback);
+    await this.confirmSubmission();
+  }
+
+  async confirmSubmission(): Promise<void> {
+    await this.alerts.confirm({
+      header: asText(this.feedBo()['title']),
+      message: CONFIRM_SUBMIT,
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'OK', handler: () => void this.callAPItoSubmitForm() },
+      ],
+    });
+  }
+
+  async callAPItoSubmitForm(): Promise<void> {
+    const feedback = this.feedback;
+    if (!feedback || this.submitting) return;
+    this.submitting = true;
+    const form = new RequestForm()
+      .append('action', 'submitUserData')
+      .append('user_id', this.userId)
+      .append('fid', asText(this.feedBo()['fid']))
+      .append('feedback', checklistText(feedback))
+      .append('type', 'App');
+    const reply = await this.auth.callAPI_POST_Service(form, 'feedback_new', {
+      failed: () => (this.submitting = false),
+    });
+    this.submitting = false;
+    if (!reply) return;
+    if (isOne(reply['status'])) void this.showSuccessPopup(reply['message']);
+    else void this.toast.presentToast(asText(reply['message']));
+  }
+
+  async showSuccessPopup(message: unknown): Promise<void> {
+    await this.popup.open(THANK_YOU, message);
+  }
+
+  protected popView(): void {
+    void this.abortSubmit();
+  }
+
+  async abortSubmit(): Promise<void> {
+    await this.alerts.confirm({
+      header: ABORT_HEADER,
+      message: ABORT_MESSAGE,
+      buttons: [
+        { text: 'Abort', role: 'destructive', handler: () => void this.nav.back() },
+        { text: 'Continue', role: 'cancel' },
+      ],
+    });
+  }
+
+  // Translation.
+
+  _initTranslate(language: string): void {
+    this.translate.setFallbackLang('en');
+    this.language = language || 'en';
+    this._translateLanguage();
+  }
+
+  _translateLanguage(): void {
+    this.translate.use(this.language);
+    this._initialiseTranslation();
+  }
+
+  _initialiseTranslation(): void {
+    void firstValueFrom(this.translate.get('SUBMIT')).then((text: unknown) => this.submitLabel.set(asText(text)));
+    void firstValueFrom(this.translate.get('Invalid date')).then((text: unknown) => (this.invalidDate = asText(text)));
+  }
+
+  /**
+   * Brings the field or question that failed a check into view: its row, or for a question in a
+   * closed card that card's header (the card stays closed).
+   */
+  private reveal(record: ChecklistRecord | undefined, category: ChecklistRecord | undefined): void {
+    const id = record ? this.elementIdOf(record, category) : null;
+    if (!id) return;
+    const element = this.host.nativeElement.querySelector<HTMLElement>(`[id="${id}"]`);
+    element?.scrollIntoView({ behavior: 'smooth', block: 'center' });
+  }
+
+  private elementIdOf(record: ChecklistRecord, category: ChecklistRecord | undefined): string | null {
+    const layout = this.layout();
+    if (!layout) return null;
+    const shown = [...layout.demograph, ...layout.nps, ...layout.noCategory].find((row) => row.record === record);
+    if (shown) return `${shown.key}-row`;
+    const card = layout.categories.find((candidate) => candidate.record === category);
+    if (!card) return null;
+    const row = isSet(card.record['expanded']) ? card.rows.find((candidate) => candidate.record === record) : undefined;
+    return row ? `${row.key}-row` : card.key;
+  }
+}
+
+/** The feedback type handed over by the menu as `feedBO`. */
+function readFeedBo(router: Router, location: Location): Reply {
+  const state = router.currentNavigation()?.extras.state ?? location.getState();
+  return isRecord(state) ? asRecord(state['feedBO']) : {};
+}
