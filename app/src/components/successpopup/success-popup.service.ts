@@ -13,6 +13,8 @@ export class SuccessPopupService {
       componentProps: { title, desc },
       backdropDismiss: false,
       cssClass: 'success-popup',
+      // Ionic marks the popover modal; the role makes that a dialog that screen readers announce.
+      htmlAttributes: { role: 'dialog', 'aria-label': title },
     });
     // A centred panel, wider than a menu popover but never wider than the screen. Set on the element
     // itself: Ionic replaces a `style` given through `htmlAttributes` with its own.

@@ -1,0 +1,185 @@
+import { expect, field, test } from '../fixtures/test';
+import { storedUserId } from './dashboard-session';
+import {
+  checkShown,
+  choice,
+  entryOf,
+  form,
+  openCard,
+  openForm,
+  questionOf,
+  row,
+  submittedChecklists,
+} from './feedback-steps';
+import { answerAlert, formsTo } from './signin-steps';
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const todayText = (d = new Date()) =>
+  `${String(d.getDate()).padStart(2, '0')}-${MONTHS[d.getMonth()]}-${d.getFullYear()}`;
+
+test('the feedback menu lists the forms and opens one with its checklist', async ({ page, server }) => {
+  await openForm(page, server);
+  const [list, questions] = formsTo(server, 'Feedback/feedbackAPI.php');
+  const userId = await storedUserId(page);
+  expect(list.fields).toEqual([
+    ['action', 'feedlist'],
+    ['user_id', userId],
+    ['start', '0'],
+    ['length', '10'],
+    ['searchValue', ''],
+  ]);
+  expect(questions.fields).toEqual([
+    ['action', 'getFeedbackQuestions'],
+    ['user_id', userId],
+    ['fid', '1'],
+  ]);
+  const [doctors] = formsTo(server, 'Common/common.php').filter((sent) => field(sent, 'action') === 'doctorList');
+  expect(doctors.fields).toEqual([
+    ['action', 'doctorList'],
+    ['user_id', userId],
+  ]);
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/feedbacksubmenu$/);
+  const menu = page.locator('app-feedbacksubmenu');
+  await expect(menu.locator('ion-item')).toHaveText([
+    'In-Patient Feedback',
+    'Out-Patient Feedback',
+    'Emergency Feedback',
+  ]);
+  await checkShown(page, 'feedback-menu');
+});
+
+test('every control kind of the in-patient form takes its answer, and the checklist sent carries them', async ({
+  page,
+  server,
+}) => {
+  await openForm(page, server);
+  const screen = form(page);
+
+  // Patient fields.
+  await screen.getByLabel('Patient Name', { exact: true }).fill('Asha Rao');
+  await screen.getByLabel('UHID', { exact: true }).fill('UH-7');
+  await screen.getByLabel('Age', { exact: true }).fill('42');
+  await screen.getByLabel('Mobile Number', { exact: true }).fill('9876543210');
+  await screen.getByLabel('Email', { exact: true }).fill('asha@example.com');
+  await screen.getByLabel('Address', { exact: true }).fill('12 Lake Road');
+  await choice(page, 'Ward', 'ICU').click();
+  await screen.getByRole('group', { name: 'Services Used' }).getByRole('checkbox', { name: 'Laboratory' }).click();
+  const stay = screen.getByRole('slider', { name: 'Overall Stay Rating' });
+  await stay.focus();
+  await page.keyboard.press('End');
+  await page.keyboard.press('ArrowLeft');
+  await expect(row(page, 'Overall Stay Rating').getByText('Rating : 9')).toHaveClass(/slidergood/);
+
+  // Doctor, date and time through their pickers.
+  await screen.getByRole('button', { name: /^Consultant Doctor/ }).click();
+  const search = page.locator('app-doctorsearch');
+  await expect(search.getByRole('heading', { name: 'Search Doctor' })).toBeVisible();
+  await search.getByRole('searchbox').fill('AR');
+  await expect(search.locator('ion-item')).toHaveText(['Dr. Anil Sharma', 'Dr. Farhan Qureshi', 'Dr. Rajesh Kulkarni']);
+  await checkShown(page, 'feedback-doctor-search');
+  await search.locator('ion-item', { hasText: 'Dr. Farhan Qureshi' }).click();
+  await expect(search).toHaveCount(0);
+  await expect(screen.getByRole('button', { name: /^Consultant Doctor/ })).toHaveText('Dr. Farhan Qureshi');
+  await expect(row(page, 'Consultant Doctor').locator('.field--readonly')).toHaveText('NA');
+
+  await screen.getByRole('button', { name: /^Date of Admission/ }).click();
+  await page.locator('app-date-time-picker').getByRole('button', { name: 'Done' }).click();
+  await expect(screen.getByRole('button', { name: /^Date of Admission/ })).toHaveText(todayText());
+  await screen.getByRole('button', { name: /^Time of Discharge/ }).click();
+  await page.locator('app-date-time-picker').getByRole('button', { name: 'Add Time' }).click();
+  await expect(screen.getByRole('button', { name: /^Time of Discharge/ })).toHaveText(
+    /^(0[1-9]|1[0-2]):[0-5]\d (AM|PM)$/,
+  );
+
+  // The NPS dial.
+  const recommend = /recommend our hospital/;
+  await choice(page, recommend, '8').click();
+  await expect(choice(page, recommend, '8')).toHaveClass(/active/);
+  await expect(choice(page, recommend, '7')).toHaveClass(/gray/);
+
+  // Every card, every rating style.
+  for (const card of ['Nursing Care', 'Doctors', 'Facilities']) await openCard(page, card);
+  await choice(page, /caring and courteous/, 'Good').click();
+  await choice(page, /answer your call/, 'Average').click();
+  await choice(page, /answer your call/, 'Poor').click();
+  await row(page, 'answer your call').getByLabel('Comment').fill('Waited long');
+  await choice(page, /medicines explained/, 'Partly').click();
+  await row(page, 'medicines explained').getByLabel('Comment').fill('Only one of three');
+  await choice(page, /explain your condition/, 'Excellent').click();
+  await choice(page, /satisfied are you with the treatment/, 'Good').click();
+  await screen
+    .getByRole('group', { name: /doctors do well/ })
+    .getByRole('checkbox', { name: 'Other' })
+    .click();
+  await row(page, 'doctors do well').getByLabel('Comment').fill('Friendly staff');
+  await screen.getByLabel('What should we improve in the room?').fill('Quieter nights');
+  await screen.getByLabel('How many days did you stay?').fill('4');
+  await screen.getByLabel('A number we may call you back on').fill('9000011111');
+  await screen.getByLabel('An email address for our reply').fill('reply@example.com');
+  await screen.getByLabel('Room or bed number').fill('B-12');
+  await choice(page, /cleanliness/, '10').click();
+  await screen.getByLabel('Any other comments?').fill('Thank you');
+  await choice(page, /choose this hospital again/, 'Yes').click();
+  await checkShown(page, 'feedback-form');
+
+  await screen.getByRole('button', { name: 'SUBMIT' }).click();
+  await expect(page.getByText('Are you sure to submit this Feedback?')).toBeVisible();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(page.getByText('Thank You!')).toBeVisible();
+  await checkShown(page, 'feedback-thank-you');
+
+  const [sent] = submittedChecklists(server);
+  expect(entryOf(sent, '101')['answer']).toBe('Asha Rao');
+  expect(entryOf(sent, '103')['answer']).toBe('42');
+  expect(entryOf(sent, '106')).toMatchObject({
+    docname: 'Dr. Farhan Qureshi',
+    speciality: 'NA',
+    isSpeciaityItemAvailable: true,
+  });
+  expect(entryOf(sent, '107')['answer']).toBe(todayText());
+  expect(entryOf(sent, '110')['answer']).toBe('ICU');
+  expect(entryOf(sent, '112')).toMatchObject({ answer: 9, ratingClass: 'slidergood' });
+  expect(questionOf(sent, '1001')).toMatchObject({
+    answer: '8',
+    classnpsratingactive8: 'active',
+    classnpsratingactive0: 'gray',
+  });
+  expect(questionOf(sent, '1101')['answer']).toBe('4');
+  expect(questionOf(sent, '1102')).toMatchObject({ answer: '2', enable_comment: true, comments: 'Waited long' });
+  expect(questionOf(sent, '1103')).toMatchObject({ answer: 'Partly', comments: 'Only one of three' });
+  expect(questionOf(sent, '1201')['answer']).toBe('5');
+  expect(questionOf(sent, '1203')).toMatchObject({ answer: ['Other'], comments: 'Friendly staff' });
+  expect(questionOf(sent, '1302')['answer']).toBe('4');
+  expect(questionOf(sent, '1308')['answer']).toBe('10');
+  expect(questionOf(sent, '1902')['answer']).toBe('Yes');
+  expect(sent['fid']).toBe('1');
+});
+
+test('a missing answer is named and shown; "Abort" leaves the form', async ({ page, server }) => {
+  await openForm(page, server);
+  const screen = form(page);
+  await screen.getByRole('button', { name: 'SUBMIT' }).click();
+  await expect(page.getByText('Please enter Patient Name!')).toBeVisible();
+  await screen.getByLabel('Patient Name', { exact: true }).fill('Asha Rao');
+  await screen.getByLabel('Mobile Number', { exact: true }).fill('9876543210');
+  await screen.getByRole('button', { name: /^Date of Admission/ }).click();
+  await page.locator('app-date-time-picker').getByRole('button', { name: 'Done' }).click();
+  await choice(page, 'Ward', 'ICU').click();
+  await choice(page, /recommend our hospital/, '0').click();
+  await screen.getByRole('button', { name: 'SUBMIT' }).click();
+  await expect(page.getByText('Please enter How caring and courteous were the nurses? in Nursing Care!')).toBeVisible();
+  const header = screen.getByRole('button', { name: 'Nursing Care', exact: true });
+  await expect(header).toBeInViewport();
+  await expect(header).toHaveAttribute('aria-expanded', 'false');
+
+  await screen.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByText('Are you sure to abort this feedback process?')).toBeVisible();
+  await answerAlert(page, 'Continue');
+  await expect(page).toHaveURL(/\/feedback$/);
+  await screen.getByRole('button', { name: 'Back' }).click();
+  await answerAlert(page, 'Abort');
+  await expect(page).toHaveURL(/\/feedbacksubmenu$/);
+  expect(submittedChecklists(server)).toEqual([]);
+});
