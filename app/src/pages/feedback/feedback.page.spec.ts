@@ -1,5 +1,5 @@
 import { Location } from '@angular/common';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import {
   TranslateLoader,
@@ -9,6 +9,7 @@ import {
 } from '@ngx-translate/core';
 import { Observable, of } from 'rxjs';
 import en from '../../assets/i18n/en.json';
+import { settle } from '../../app/testing/settle';
 import { FakeAuthService, SentRequest, provideFakeAuthService } from '../../app/testing/auth-service.fake';
 import {
   FakeAlertController,
@@ -64,11 +65,6 @@ function checklist(): { demograph: Json[]; questionsList: Json[] } & Json {
       { category: 'NOCATEGORY', questions: [{ qid: 'x', type: 'alphanumeric', title: 'Anything else?' }] },
     ],
   };
-}
-
-async function settle(fixture?: ComponentFixture<unknown>): Promise<void> {
-  for (let i = 0; i < 30; i++) await Promise.resolve();
-  fixture?.detectChanges();
 }
 
 async function setUp(options: { ios?: boolean } = {}) {

@@ -12,20 +12,17 @@ import {
 import { Router } from '@angular/router';
 import {
   IonButton,
-  IonButtons,
   IonContent,
   IonFooter,
-  IonHeader,
-  IonIcon,
-  IonTitle,
   IonToolbar,
   ModalController,
   NavController,
 } from '@ionic/angular/standalone';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { chevronBack, chevronDown, chevronUp } from 'ionicons/icons';
+import { chevronDown, chevronUp } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
+import { BackHeaderComponent } from '../../components/back-header/back-header.component';
 import { DoctorsearchPage } from '../../components/doctorsearch/doctorsearch.page';
 import { SuccessPopupService } from '../../components/successpopup/success-popup.service';
 import { AuthService } from '../../app/server/auth.service';
@@ -66,12 +63,9 @@ let formCount = 0;
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
   imports: [
-    IonHeader,
+    BackHeaderComponent,
     IonToolbar,
-    IonButtons,
     IonButton,
-    IonIcon,
-    IonTitle,
     IonContent,
     IonFooter,
     FeedbackRowComponent,
@@ -116,7 +110,7 @@ export class FeedbackPage extends FieldPickers implements OnInit {
 
   constructor() {
     super();
-    addIcons({ chevronBack, chevronDown, chevronUp });
+    addIcons({ chevronDown, chevronUp });
   }
 
   ngOnInit(): void {
@@ -243,9 +237,8 @@ export class FeedbackPage extends FieldPickers implements OnInit {
     await this.popup.open(THANK_YOU, message);
   }
 
-  protected popView(): void {
-    void this.abortSubmit();
-  }
+  /** The header's back arrow: asks before the form is left. */
+  protected readonly popView = (): void => void this.abortSubmit();
 
   async abortSubmit(): Promise<void> {
     await this.alerts.confirm({

@@ -1,15 +1,11 @@
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
+import { settle } from '../../app/testing/settle';
 import { FakeAuthService, provideFakeAuthService } from '../../app/testing/auth-service.fake';
 import { FakeNavController, FakeToastController, provideIonicFakes } from '../../app/testing/ionic-fakes';
 import { FakeKeyValueStore, provideFakePlatform } from '../../platform/testing';
 import { FeedbacksubmenuPage } from './feedbacksubmenu.page';
 
 const signedIn = { user_info: { user_id: '7' }, hospital_code: { name: 'KST' } };
-
-async function settle(fixture: ComponentFixture<unknown>): Promise<void> {
-  for (let i = 0; i < 30; i++) await Promise.resolve();
-  fixture.detectChanges();
-}
 
 async function setUp(stored: Record<string, unknown> = signedIn) {
   TestBed.configureTestingModule({ providers: [provideFakePlatform(), provideIonicFakes(), provideFakeAuthService()] });

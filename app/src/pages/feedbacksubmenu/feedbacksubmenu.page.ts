@@ -1,24 +1,13 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonTitle,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular/standalone';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, NavController } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { chevronBack, chevronForward, documentTextOutline, searchOutline } from 'ionicons/icons';
+import { chevronForward, documentTextOutline, searchOutline } from 'ionicons/icons';
 import { AuthService } from '../../app/server/auth.service';
 import { RequestForm } from '../../app/server/form';
 import { Reply, asList, asRecord, asText, isOne, isRecord } from '../../app/server/reply';
 import { SessionService } from '../../app/session/session.service';
 import { ToastService } from '../../app/ui/toast.service';
+import { BackHeaderComponent } from '../../components/back-header/back-header.component';
 
 /** The feedback forms the hospital server offers this user; a tap opens one. */
 @Component({
@@ -26,7 +15,7 @@ import { ToastService } from '../../app/ui/toast.service';
   templateUrl: './feedbacksubmenu.page.html',
   styleUrl: './feedbacksubmenu.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonItem, IonLabel],
+  imports: [BackHeaderComponent, IonIcon, IonContent, IonList, IonItem, IonLabel],
 })
 export class FeedbacksubmenuPage {
   private readonly auth = inject(AuthService);
@@ -39,15 +28,11 @@ export class FeedbacksubmenuPage {
   protected readonly showNoRcord = signal(false);
 
   constructor() {
-    addIcons({ chevronBack, chevronForward, documentTextOutline, searchOutline });
+    addIcons({ chevronForward, documentTextOutline, searchOutline });
   }
 
   ionViewWillEnter(): void {
     void this.loadList();
-  }
-
-  protected popView(): void {
-    void this.nav.back();
   }
 
   protected titleOf(record: Reply): string {
