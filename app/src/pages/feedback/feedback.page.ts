@@ -27,7 +27,7 @@ import { DoctorsearchPage } from '../../components/doctorsearch/doctorsearch.pag
 import { SuccessPopupService } from '../../components/successpopup/success-popup.service';
 import { AuthService } from '../../app/server/auth.service';
 import { RequestForm } from '../../app/server/form';
-import { Reply, asList, asRecord, asText, isOne, isRecord, isSet } from '../../app/server/reply';
+import { Reply, asList, asRecord, asText, isOne, isRecord } from '../../app/server/reply';
 import { SessionService } from '../../app/session/session.service';
 import { AlertDialogService } from '../../app/ui/alert-dialog.service';
 import { DevicePlatformService } from '../../app/ui/device-platform.service';
@@ -274,21 +274,23 @@ export class FeedbackPage extends FieldPickers implements OnInit {
    * closed card that card's header (the card stays closed).
    */
   private reveal(record: ChecklistRecord | undefined, category: ChecklistRecord | undefined): void {
-    const id = record ? this.elementIdOf(record, category) : null;
-    if (!id) return;
-    const element = this.host.nativeElement.querySelector<HTMLElement>(`[id="${id}"]`);
-    element?.scrollIntoView({ behavior: 'smooth', block: 'center' });
+    const layout = this.layout();
+    if (!layout || !record) return;
+    const rows = [
+      ...layout.demograph,
+      ...layout.nps,
+      ...layout.noCategory,
+      ...layout.categories.flatMap((c) => c.rows),
+    ];
+    const row = rows.find((candidate) => candidate.record === record);
+    const card = layout.categories.find((candidate) => candidate.record === category);
+    // A row is in the document only while its card is open.
+    const target = (row && this.element(`${row.key}-row`)) ?? (card && this.element(card.key));
+    target?.scrollIntoView({ behavior: 'smooth', block: 'center' });
   }
 
-  private elementIdOf(record: ChecklistRecord, category: ChecklistRecord | undefined): string | null {
-    const layout = this.layout();
-    if (!layout) return null;
-    const shown = [...layout.demograph, ...layout.nps, ...layout.noCategory].find((row) => row.record === record);
-    if (shown) return `${shown.key}-row`;
-    const card = layout.categories.find((candidate) => candidate.record === category);
-    if (!card) return null;
-    const row = isSet(card.record['expanded']) ? card.rows.find((candidate) => candidate.record === record) : undefined;
-    return row ? `${row.key}-row` : card.key;
+  private element(id: string): HTMLElement | null {
+    return this.host.nativeElement.querySelector<HTMLElement>(`[id="${id}"]`);
   }
 }
 

@@ -181,13 +181,12 @@ describe('form layout', () => {
     expect(questionKind({ type })).toBe(kind);
   });
 
-  it('opens and closes each card by itself', () => {
-    const first: Json = { category: 'A' };
-    const second: Json = { category: 'B' };
-    expect(formHeaderExpand(first)).toBe(true);
-    expect(formHeaderExpand(second)).toBe(true);
-    expect(formHeaderExpand(first)).toBe(false);
-    expect([first['expanded'], second['expanded']]).toEqual([false, true]);
+  it('opens and closes a card, writing its state into the category', () => {
+    const category: Json = { category: 'A', expanded: true };
+    expect(formHeaderExpand(category, false)).toBe(true);
+    expect(category['expanded']).toBe(true);
+    expect(formHeaderExpand(category, true)).toBe(false);
+    expect(category['expanded']).toBe(false);
   });
 
   it.each([

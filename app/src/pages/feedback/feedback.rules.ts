@@ -3,7 +3,7 @@
  * control each patient field and question gets, and the layout the screen draws. Nothing here
  * throws on a malformed checklist; what cannot be read is left out of the layout.
  */
-import { asList, asText, isRecord, isSet } from '../../app/server/reply';
+import { asList, asText, isRecord } from '../../app/server/reply';
 import { inactiveOption } from './answers.rules';
 import { ChecklistRecord, NPS_CHOICES, isNpsType, npsStateKey, recordsOf } from './checklist';
 
@@ -198,9 +198,8 @@ export function layoutOf(feedback: ChecklistRecord, prepared: PreparedChecklist,
   };
 }
 
-/** A category header tapped: the card opens or closes by itself. Answers the new state. */
-export function formHeaderExpand(category: ChecklistRecord): boolean {
-  const open = !isSet(category['expanded']);
-  category['expanded'] = open;
-  return open;
+/** A category header tapped: the card, open or not, turns the other way by itself. Answers the new state. */
+export function formHeaderExpand(category: ChecklistRecord, open: boolean): boolean {
+  category['expanded'] = !open;
+  return !open;
 }

@@ -1,6 +1,5 @@
-import { ChangeDetectionStrategy, Component, input, linkedSignal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/standalone';
-import { isSet } from '../../../app/server/reply';
 import { CategoryView, formHeaderExpand } from '../feedback.rules';
 import { FeedbackRowComponent } from './feedback-row.component';
 
@@ -37,9 +36,10 @@ export class CategoryCardComponent {
   readonly category = input.required<CategoryView>();
   readonly ios = input(false);
 
-  protected readonly expanded = linkedSignal(() => isSet(this.category().record['expanded']));
+  /** Every card starts closed, whatever the checklist says. */
+  protected readonly expanded = signal(false);
 
   protected toggle(): void {
-    this.expanded.set(formHeaderExpand(this.category().record));
+    this.expanded.set(formHeaderExpand(this.category().record, this.expanded()));
   }
 }
