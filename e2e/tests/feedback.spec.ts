@@ -177,6 +177,7 @@ test('a missing answer is named and shown; "Abort" leaves the form', async ({ pa
   await screen.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByText('Are you sure to abort this feedback process?')).toBeVisible();
   await answerAlert(page, 'Continue');
+  await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(page).toHaveURL(/\/feedback$/);
   await screen.getByRole('button', { name: 'Back' }).click();
   await answerAlert(page, 'Abort');

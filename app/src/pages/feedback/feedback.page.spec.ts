@@ -210,6 +210,9 @@ describe('FeedbackPage', () => {
       const { root, alerts, auth, popovers } = await answered();
       button(root, 'SUBMIT').click();
       await settle();
+      // A second quick tap while the question is open asks nothing more.
+      button(root, 'SUBMIT').click();
+      await settle();
       expect(alerts.open.map((alert) => [alert.options.header, alert.options.message])).toEqual([
         ['In-Patient Feedback', 'Are you sure to submit this Feedback?'],
       ]);
@@ -298,6 +301,7 @@ describe('FeedbackPage', () => {
       'Are you sure to abort this feedback process?',
     ]);
     await alerts.open[0].tap('Continue');
+    await settle();
     expect(nav.calls).toEqual([]);
     root.querySelector<HTMLElement>('ion-button.back')!.click();
     await settle();

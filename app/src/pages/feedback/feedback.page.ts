@@ -29,7 +29,7 @@ import { AuthService } from '../../app/server/auth.service';
 import { RequestForm } from '../../app/server/form';
 import { Reply, asList, asRecord, asText, isOne, isRecord } from '../../app/server/reply';
 import { SessionService } from '../../app/session/session.service';
-import { AlertDialogService } from '../../app/ui/alert-dialog.service';
+import { AlertDialogService, ConfirmRequest } from '../../app/ui/alert-dialog.service';
 import { DevicePlatformService } from '../../app/ui/device-platform.service';
 import { ToastService } from '../../app/ui/toast.service';
 import { DateTimePicker } from '../../platform/ports';
@@ -106,6 +106,8 @@ export class FeedbackPage extends FieldPickers implements OnInit {
   private invalidDate = 'Invalid date';
   /** A submission is on its way: further presses of SUBMIT are ignored until its reply or failure. */
   private submitting = false;
+  /** The confirmation or the abort question is open: a second quick tap opens no second alert. */
+  private asking = false;
   private readonly idPrefix = `fb${++formCount}-`;
 
   constructor() {
@@ -192,7 +194,7 @@ export class FeedbackPage extends FieldPickers implements OnInit {
 
   protected async submitBtnAction(): Promise<void> {
     const feedback = this.feedback;
-    if (!feedback || this.submitting) return;
+    if (!feedback || this.submitting || this.asking) return;
     const result = checkFeedback(feedback);
     if (!result.ok) {
       void this.toast.presentToast(result.message);
@@ -204,7 +206,7 @@ export class FeedbackPage extends FieldPickers implements OnInit {
   }
 
   async confirmSubmission(): Promise<void> {
-    await this.alerts.confirm({
+    await this.ask({
       header: asText(this.feedBo()['title']),
       message: CONFIRM_SUBMIT,
       buttons: [
@@ -241,7 +243,8 @@ export class FeedbackPage extends FieldPickers implements OnInit {
   protected readonly popView = (): void => void this.abortSubmit();
 
   async abortSubmit(): Promise<void> {
-    await this.alerts.confirm({
+    if (this.asking) return;
+    await this.ask({
       header: ABORT_HEADER,
       message: ABORT_MESSAGE,
       buttons: [
@@ -249,6 +252,15 @@ export class FeedbackPage extends FieldPickers implements OnInit {
         { text: 'Continue', role: 'cancel' },
       ],
     });
+  }
+
+  private async ask(request: ConfirmRequest): Promise<void> {
+    this.asking = true;
+    try {
+      await this.alerts.confirm(request);
+    } finally {
+      this.asking = false;
+    }
   }
 
   // Translation.
