@@ -12,7 +12,7 @@ import {
   IonToolbar,
   ModalController,
 } from '@ionic/angular/standalone';
-import { asList, asText } from '../../app/server/reply';
+import { asList, asText } from '../../app/data/reply';
 import { DoctorRecord, change_query } from './doctorsearch.rules';
 
 /**

@@ -1,4 +1,4 @@
-import { asText, isRecord } from '../../app/server/reply';
+import { asText, isRecord } from '../../app/data/reply';
 
 export type DoctorRecord = Record<string, unknown>;
 

@@ -3,7 +3,7 @@
  * records (the answer, the comment box and the display state of the rating controls), because the
  * whole checklist, display state included, is what goes back to the server.
  */
-import { asText, isSet } from '../../app/server/reply';
+import { asText, isSet } from '../../app/data/reply';
 import { ChecklistRecord, NPS_CHOICES, npsStateKey, recordsOf } from './checklist';
 
 export interface OptionStates {

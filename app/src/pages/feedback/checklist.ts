@@ -5,7 +5,7 @@
  * rebuilds it: it writes its display state and the answers into those very records and sends the
  * whole tree back, so every key the server sent travels back unchanged and in its place.
  */
-import { asList, isRecord } from '../../app/server/reply';
+import { asList, isRecord } from '../../app/data/reply';
 
 /** One record of the checklist tree (the checklist, a category, a question, an entry, an option). */
 export type ChecklistRecord = Record<string, unknown>;

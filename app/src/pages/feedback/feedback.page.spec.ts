@@ -19,7 +19,7 @@ import {
   FakeToastController,
   provideIonicFakes,
 } from '../../app/testing/ionic-fakes';
-import { DevicePlatformService } from '../../app/ui/device-platform.service';
+import { DevicePlatformService } from '../../platform/device-platform.service';
 import { FakeDateTimePicker, FakeKeyValueStore, provideFakePlatform } from '../../platform/testing';
 import { recordsOf } from './checklist';
 import { FeedbackPage } from './feedback.page';

@@ -27,10 +27,11 @@ import { DoctorsearchPage } from '../../components/doctorsearch/doctorsearch.pag
 import { SuccessPopupService } from '../../components/successpopup/success-popup.service';
 import { AuthService } from '../../app/server/auth.service';
 import { RequestForm } from '../../app/server/form';
-import { Reply, asList, asRecord, asText, isOne, isRecord } from '../../app/server/reply';
+import { Reply, asList, asRecord, asText, isOne, isRecord } from '../../app/data/reply';
 import { SessionService } from '../../app/session/session.service';
 import { AlertDialogService, ConfirmRequest } from '../../app/ui/alert-dialog.service';
-import { DevicePlatformService } from '../../app/ui/device-platform.service';
+import { DevicePlatformService } from '../../platform/device-platform.service';
+import { OneTap, TapOptions } from '../../app/ui/one-tap';
 import { ToastService } from '../../app/ui/toast.service';
 import { DateTimePicker } from '../../platform/ports';
 import { ChecklistRecord } from './checklist';
@@ -46,6 +47,7 @@ export const ABORT_HEADER = 'Abort Feedback';
 export const ABORT_MESSAGE = 'Are you sure to abort this feedback process?';
 export const THANK_YOU = 'Thank You!';
 export const SEARCH_DOCTOR = 'Search Doctor';
+const SEND = 'send';
 
 let formCount = 0;
 
@@ -104,8 +106,6 @@ export class FeedbackPage extends FieldPickers implements OnInit {
   readonly enter = PLACEHOLDER_PREFIX.enter;
   readonly choose = PLACEHOLDER_PREFIX.choose;
   private invalidDate = 'Invalid date';
-  /** A submission is on its way: further presses of SUBMIT are ignored until its reply or failure. */
-  private submitting = false;
   /** The confirmation or the abort question is open: a second quick tap opens no second alert. */
   private asking = false;
   private readonly idPrefix = `fb${++formCount}-`;
@@ -192,9 +192,12 @@ export class FeedbackPage extends FieldPickers implements OnInit {
 
   // Submission.
 
-  protected async submitBtnAction(): Promise<void> {
+  /** SUBMIT runs once at a time: through the checks, the question and the request until its reply. */
+  protected readonly submitTap = new OneTap();
+
+  async submitBtnAction(options?: TapOptions): Promise<void> {
     const feedback = this.feedback;
-    if (!feedback || this.submitting || this.asking) return;
+    if (!feedback) return;
     const result = checkFeedback(feedback);
     if (!result.ok) {
       void this.toast.presentToast(result.message);
@@ -202,34 +205,32 @@ export class FeedbackPage extends FieldPickers implements OnInit {
       return;
     }
     fillCheckboxAnswers(feedback);
-    await this.confirmSubmission();
+    if (await this.confirmSubmission()) await this.callAPItoSubmitForm(options);
   }
 
-  async confirmSubmission(): Promise<void> {
-    await this.ask({
+  /** Answers whether the user tapped "OK". */
+  async confirmSubmission(): Promise<boolean> {
+    const role = await this.ask({
       header: asText(this.feedBo()['title']),
       message: CONFIRM_SUBMIT,
       buttons: [
         { text: 'Cancel', role: 'cancel' },
-        { text: 'OK', handler: () => void this.callAPItoSubmitForm() },
+        { text: 'OK', role: SEND },
       ],
     });
+    return role === SEND;
   }
 
-  async callAPItoSubmitForm(): Promise<void> {
+  async callAPItoSubmitForm(options?: TapOptions): Promise<void> {
     const feedback = this.feedback;
-    if (!feedback || this.submitting) return;
-    this.submitting = true;
+    if (!feedback) return;
     const form = new RequestForm()
       .append('action', 'submitUserData')
       .append('user_id', this.userId)
       .append('fid', asText(this.feedBo()['fid']))
       .append('feedback', checklistText(feedback))
       .append('type', 'App');
-    const reply = await this.auth.callAPI_POST_Service(form, 'feedback_new', {
-      failed: () => (this.submitting = false),
-    });
-    this.submitting = false;
+    const reply = await this.auth.callAPI_POST_Service(form, 'feedback_new', options);
     if (!reply) return;
     if (isOne(reply['status'])) void this.showSuccessPopup(reply['message']);
     else void this.toast.presentToast(asText(reply['message']));
@@ -254,10 +255,10 @@ export class FeedbackPage extends FieldPickers implements OnInit {
     });
   }
 
-  private async ask(request: ConfirmRequest): Promise<void> {
+  private async ask(request: ConfirmRequest): Promise<string | undefined> {
     this.asking = true;
     try {
-      await this.alerts.confirm(request);
+      return await this.alerts.confirm(request);
     } finally {
       this.asking = false;
     }

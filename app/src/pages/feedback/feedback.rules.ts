@@ -3,7 +3,7 @@
  * control each patient field and question gets, and the layout the screen draws. Nothing here
  * throws on a malformed checklist; what cannot be read is left out of the layout.
  */
-import { asList, asText, isRecord } from '../../app/server/reply';
+import { asList, asText, isRecord } from '../../app/data/reply';
 import { inactiveOption } from './answers.rules';
 import { ChecklistRecord, NPS_CHOICES, isNpsType, npsStateKey, recordsOf } from './checklist';
 

@@ -2,7 +2,7 @@
  * What the picked fields write: the doctor of a "doctorslist" field and the texts of date fields.
  * Dates are shown and sent as "dd-MMM-yyyy" ("05-Mar-2025"), the form's own pattern for `today`.
  */
-import { asText } from '../../app/server/reply';
+import { asText } from '../../app/data/reply';
 import { ChecklistRecord } from './checklist';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];

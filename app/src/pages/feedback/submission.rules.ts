@@ -3,7 +3,7 @@
  * checkbox answers before the checklist is sent. The checks stop at the first failure and name the
  * record that failed, so the screen can bring it into view.
  */
-import { asText, isOne, isRecord } from '../../app/server/reply';
+import { asText, isOne, isRecord } from '../../app/data/reply';
 import { ChecklistRecord, recordsOf } from './checklist';
 import { NOCATEGORY, NPS_CATEGORY } from './feedback.rules';
 

@@ -4,7 +4,7 @@ import { addIcons } from 'ionicons';
 import { chevronForward, documentTextOutline, searchOutline } from 'ionicons/icons';
 import { AuthService } from '../../app/server/auth.service';
 import { RequestForm } from '../../app/server/form';
-import { Reply, asList, asRecord, asText, isOne, isRecord } from '../../app/server/reply';
+import { Reply, asList, asRecord, asText, isOne, isRecord } from '../../app/data/reply';
 import { SessionService } from '../../app/session/session.service';
 import { ToastService } from '../../app/ui/toast.service';
 import { BackHeaderComponent } from '../../components/back-header/back-header.component';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { asText } from '../../../app/server/reply';
+import { asText } from '../../../app/data/reply';
 import { ChecklistRecord } from '../checklist';
 
 /** The comment box under a choice: writes the record's `comments` as the user types. */

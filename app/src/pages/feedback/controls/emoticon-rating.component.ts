@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
-import { asText } from '../../../app/server/reply';
+import { asText } from '../../../app/data/reply';
 import { commentOpen, iconclicked } from '../answers.rules';
 import { ChecklistRecord, recordsOf } from '../checklist';
 import { CommentBoxComponent } from './comment-box.component';

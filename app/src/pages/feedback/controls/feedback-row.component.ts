@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
-import { asText } from '../../../app/server/reply';
+import { asText } from '../../../app/data/reply';
 import { FieldPickers } from '../field-pickers';
 import { ControlKind, RowView } from '../feedback.rules';
 import { ChoiceListComponent } from './choice-list.component';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
-import { asText } from '../../../app/server/reply';
+import { asText } from '../../../app/data/reply';
 import { SLIDER_MAX, SLIDER_MIN, setRatingValue, sliderPosition, slideTo } from '../answers.rules';
 import { ChecklistRecord } from '../checklist';
 
