@@ -5,7 +5,17 @@ import eslint from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['app/**', '**/node_modules/**', 'e2e/playwright-report/**', 'e2e/test-results/**', '.data/**'] },
+  {
+    ignores: [
+      'app/**',
+      '**/node_modules/**',
+      'e2e/playwright-report/**',
+      'e2e/test-results/**',
+      '.data/**',
+      'bench/startup/blank/www/**',
+      'bench/startup/blank/.angular/**',
+    ],
+  },
   {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'bench/**/*.mjs', 'scripts/**/*.mjs'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended],

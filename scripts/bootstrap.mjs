@@ -59,7 +59,9 @@ async function test() {
 async function bench() {
   await ensureDependencies();
   await buildApp();
-  process.exit(await run('node', [join(root, 'bench', 'run.mjs')]));
+  // The start-up benchmark drives the same Chromium as the browser tests.
+  const chromium = await ensureChromium();
+  process.exit(await run('node', [join(root, 'bench', 'run.mjs')], { env: { CHROMIUM_PATH: chromium } }));
 }
 
 const commands = { start, test, bench };

@@ -1,0 +1,280 @@
+#!/usr/bin/env node
+// Start-up and login speed of the production web build beside a blank Ionic page built from the same
+// versions (bench/startup/blank), both served by the reference server, in one interleaved run:
+// phone viewport, 4x CPU throttling, a cold browser cache on every visit, a warm-up round discarded.
+//
+//   node scripts/build-app.mjs && node bench/startup/startup.bench.mjs
+//
+// Settings: BENCH_ROUNDS (5 measured rounds), CHROMIUM_PATH (/usr/bin/chromium), BENCH_CPU (4).
+import { chromium, devices } from '@playwright/test';
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { precompress } from '../../scripts/lib/precompress.mjs';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = join(here, '..', '..');
+const appWww = join(root, 'app', 'www');
+const blankDir = join(here, 'blank');
+const blankWww = join(blankDir, 'www');
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const CPU = Number(process.env.BENCH_CPU ?? 4);
+const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+/** Builds the blank page with the app's own toolchain, as build-app.mjs builds the app. */
+function buildBlank() {
+  const ng = join(root, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
+  const result = spawnSync(process.execPath, [ng, 'build'], { cwd: blankDir, encoding: 'utf8' });
+  if (result.status !== 0) throw new Error(`blank page build failed:\n${result.stdout}\n${result.stderr}`);
+  // Served as the app is: precompressed.
+  precompress(blankWww);
+}
+
+/** A reference server in a process of its own, with its own data, serving the given web build. */
+async function startServer(appDir) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'kestrun-bench-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', join('server', 'src', 'main.ts'), 'serve'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      KESTRUN_DEV: '1',
+      KESTRUN_PORT: '0',
+      KESTRUN_DATA_DIR: dataDir,
+      KESTRUN_APP_DIR: appDir,
+      KESTRUN_LOG_LEVEL: 'warn',
+    },
+  });
+  const url = await new Promise((resolve, reject) => {
+    let output = '';
+    child.stdout.on('data', (chunk) => {
+      output += chunk.toString();
+      const match = output.match(/listening at (http:\/\/\S+)/);
+      if (match) resolve(match[1]);
+    });
+    child.stderr.on('data', (chunk) => (output += chunk.toString()));
+    child.on('exit', (code) => reject(new Error(`server exited (${code}):\n${output}`)));
+  });
+  return {
+    url,
+    async stop() {
+      child.kill('SIGKILL');
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Gzip size (level 9) of each built file, by its address path. */
+function gzipSizes(www) {
+  const cache = new Map();
+  return (path) => {
+    if (!cache.has(path)) {
+      const file = join(www, decodeURIComponent(path));
+      cache.set(path, existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : 0);
+    }
+    return cache.get(path);
+  };
+}
+
+/**
+ * In the page: resolves with the times (ms since navigation start) at which the button with this
+ * text is shown (on the page, hydrated, not in a page still being shown) and usable (also the
+ * element found at its centre: no overlay such as the progress loader above it).
+ */
+function readyProbe(label) {
+  /** "shown" once the button is laid out and hydrated; "usable" once a tap at its centre reaches it. */
+  const state = () => {
+    const button = [...document.querySelectorAll('ion-button, button')].find((el) => el.textContent?.trim() === label);
+    if (!button || (button.tagName === 'ION-BUTTON' && !button.classList.contains('hydrated'))) return null;
+    if (button.closest('.ion-page-invisible, .ion-page-hidden')) return null;
+    const box = button.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0 || box.top < 0 || box.bottom > innerHeight) return null;
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return !!hit && (hit === button || button.contains(hit)) ? 'usable' : 'shown';
+  };
+  window.__ready = new Promise((resolve) => {
+    let shown = null;
+    const check = () => {
+      const now = state();
+      if (now !== null) shown ??= performance.now();
+      if (now === 'usable') resolve({ ready: performance.now(), shown });
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+}
+
+/** In the page: opens the organisation picker, times it, then types a search and times each keystroke. */
+async function pickerProbe(search) {
+  const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  const until = async (done) => {
+    while (!done()) await frame();
+  };
+  // The list has arrived once the field opens the list rather than asking for it again.
+  await until(() => document.querySelector('app-organisation-picker button'));
+  const presented = new Promise((resolve) => document.addEventListener('ionModalDidPresent', resolve, { once: true }));
+  const start = performance.now();
+  document.querySelector('app-organisation-picker button').click();
+  const filled = () => {
+    const viewport = document.querySelector('cdk-virtual-scroll-viewport');
+    if (!viewport) return false;
+    const height = viewport.getBoundingClientRect().height;
+    const rows = viewport.querySelectorAll('[role="option"]').length;
+    return height > 0 && rows >= Math.floor(height / 52);
+  };
+  await until(filled);
+  const drawn = performance.now() - start;
+  await presented;
+  await until(filled);
+  const open = performance.now() - start;
+
+  // Each keystroke: from the input event until the list holds only matching rows, laid out (the
+  // wait for the next frame to be painted is not counted). The search narrows from its first key
+  // and matches in every list size measured.
+  const input = document.querySelector('ion-searchbar input');
+  const viewport = document.querySelector('cdk-virtual-scroll-viewport');
+  const shows = (text) => {
+    const rows = [...viewport.querySelectorAll('[role="option"]')];
+    return rows.length > 0 && rows.every((row) => row.textContent.includes(text));
+  };
+  const keystrokes = [];
+  for (let end = 1; end <= search.length; end++) {
+    const text = search.slice(0, end);
+    const t0 = performance.now();
+    input.value = text;
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    while (!shows(text)) await new Promise((resolve) => setTimeout(resolve, 0));
+    viewport.getBoundingClientRect();
+    keystrokes.push(performance.now() - t0);
+    await frame();
+  }
+  return { drawn, open, keystrokes };
+}
+
+const organisations = (count) =>
+  Array.from({ length: count }, (_, index) => ({
+    id: String(index + 1),
+    name: `Hospital ${index + 1}`,
+    baseurl: 'http://127.0.0.1:9/',
+    hospital_name: `Hospital ${index + 1}`,
+  }));
+
+const SCENARIOS = [
+  { name: 'blank page', server: 'blank', button: 'CONTINUE' },
+  { name: 'intro (first run)', server: 'app', button: 'GET STARTED' },
+  { name: 'LOGIN, 5 organisations', server: 'app', button: 'LOGIN', introSeen: true, orgs: 5 },
+  { name: 'LOGIN, 5,000 organisations', server: 'app', button: 'LOGIN', introSeen: true, orgs: 5000, picker: true },
+  { name: 'LOGIN, 10,000 organisations', server: 'app', button: 'LOGIN', introSeen: true, orgs: 10000, picker: true },
+];
+
+async function visit(browser, servers, sizes, scenario) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    userAgent: devices['Pixel 7'].userAgent,
+  });
+  try {
+    const page = await context.newPage();
+    if (process.env.BENCH_VERBOSE) {
+      page.on('console', (message) => process.stderr.write(`  page: ${message.text()}\n`));
+      page.on('crash', () => process.stderr.write('  page crashed\n'));
+    }
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+    if (scenario.introSeen) await page.addInitScript(() => localStorage.setItem('intro-seen', '"true"'));
+    if (scenario.orgs) {
+      const body = JSON.stringify({
+        status: 1,
+        message: '',
+        hospitalList: organisations(scenario.orgs),
+        signup_status: 1,
+      });
+      await page.route('**/webApi/getkestrunHospitalList.php', (route) =>
+        route.fulfill({ contentType: 'application/json', body }),
+      );
+    }
+    await page.addInitScript(readyProbe, scenario.button);
+    const server = servers[scenario.server];
+    await page.goto(server.url + '/');
+    const { ready, shown } = await page.evaluate(() => window.__ready);
+    const measured = await page.evaluate(async (readyAt) => {
+      const paint = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+      while (paint() === undefined) await new Promise((resolve) => setTimeout(resolve, 20));
+      const files = performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime <= readyAt && /\.(js|css)(\?|$)/.test(new URL(entry.name).pathname))
+        .map((entry) => new URL(entry.name).pathname);
+      return { fcp: paint(), files };
+    }, ready);
+    const bytes = measured.files.reduce((sum, path) => sum + sizes[scenario.server](path), 0);
+    const result = { ready, shown, fcp: measured.fcp, bytes, files: measured.files.length };
+    if (scenario.picker) Object.assign(result, await page.evaluate(pickerProbe, '4321'));
+    return result;
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+async function main() {
+  if (!existsSync(join(appWww, 'index.html'))) throw new Error('no app build: run node scripts/build-app.mjs first');
+  buildBlank();
+  const servers = { app: await startServer(appWww), blank: await startServer(blankWww) };
+  const sizes = { app: gzipSizes(appWww), blank: gzipSizes(blankWww) };
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  const results = new Map(SCENARIOS.map((scenario) => [scenario.name, []]));
+  try {
+    for (let round = 0; round <= ROUNDS; round++) {
+      // Interleaved, and the order turned each round, so drift on the machine hits every page alike.
+      const order = SCENARIOS.map((_, index) => SCENARIOS[(index + round) % SCENARIOS.length]);
+      for (const scenario of order) {
+        const result = await visit(browser, servers, sizes, scenario);
+        if (process.env.BENCH_VERBOSE) process.stderr.write(`${scenario.name}: ${JSON.stringify(result)}\n`);
+        if (round > 0) results.get(scenario.name).push(result);
+      }
+      process.stderr.write(round === 0 ? 'warm-up done\n' : `round ${round}/${ROUNDS} done\n`);
+    }
+  } finally {
+    await browser.close();
+    await servers.app.stop();
+    await servers.blank.stop();
+  }
+
+  const of = (name, key) => median(results.get(name).map((result) => result[key]));
+  const blankReady = of('blank page', 'ready');
+  const blankBytes = of('blank page', 'bytes');
+  const ms = (value) => `${value.toFixed(0)} ms`;
+  const kib = (value) => `${(value / 1024).toFixed(1)} KiB`;
+  console.log(
+    `Medians of ${ROUNDS} rounds, ${CPU}x CPU throttling, 390x844, cold cache; ratios against the blank page.`,
+  );
+  console.log(
+    `${'page'.padEnd(30)} ${'JS+CSS gzip'.padStart(12)} ${'files'.padStart(5)} ${'bytes x'.padStart(8)} ${'FCP'.padStart(8)} ${'shown'.padStart(8)} ${'ready'.padStart(8)} ${'ready x'.padStart(8)}`,
+  );
+  for (const { name } of SCENARIOS) {
+    const bytes = of(name, 'bytes');
+    const ready = of(name, 'ready');
+    console.log(
+      `${name.padEnd(30)} ${kib(bytes).padStart(12)} ${String(of(name, 'files')).padStart(5)} ${(bytes / blankBytes).toFixed(2).padStart(7)}x ${ms(of(name, 'fcp')).padStart(8)} ${ms(of(name, 'shown')).padStart(8)} ${ms(ready).padStart(8)} ${(ready / blankReady).toFixed(2).padStart(7)}x`,
+    );
+  }
+  for (const scenario of SCENARIOS.filter((s) => s.picker)) {
+    const runs = results.get(scenario.name);
+    const keys = runs.flatMap((run) => run.keystrokes);
+    const p95 = [...keys].sort((a, b) => a - b)[Math.floor(keys.length * 0.95)];
+    console.log(
+      `picker, ${scenario.orgs} organisations: rows drawn ${ms(of(scenario.name, 'drawn'))}, open (presented, rows drawn) ${ms(of(scenario.name, 'open'))}; filter per keystroke median ${median(keys).toFixed(1)} ms, p95 ${p95.toFixed(1)} ms`,
+    );
+  }
+}
+
+await main();
