@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const benches = [
-  ['App initial bundle', ['bench/bundle-size.mjs']],
+  ['App: what loads before the first screen', ['bench/bundle-size.mjs']],
   ['Start-up and login speed', ['bench/startup/startup.bench.mjs']],
   ['Server: complaint list and submission', ['--import', 'tsx', 'bench/server/complaints.bench.ts']],
   ['App: complaint list on a slowed phone', ['--import', 'tsx', 'bench/app/complaint-list.bench.ts']],
