@@ -258,8 +258,9 @@ export class ComplaintlistPage implements OnInit {
     if (viewport.measureScrollOffset('bottom') <= LOAD_MORE_DISTANCE_PX) this.loadMoreData();
   }
 
-  protected trackRow(index: number, record: ComplaintRecord): string {
-    return `${index}:${record.id}`;
+  /** Rows follow their record, so a page appended below leaves the rows above as they are. */
+  protected trackRow(_index: number, record: ComplaintRecord): ComplaintRecord {
+    return record;
   }
 }
 
