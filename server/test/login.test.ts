@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { sendOtpFields, startServer, verifyFields, type Fields, type TestServer } from './helpers.js';
+import { sendOtpFields, startServer, verifyFields, type Fields, type PostOptions, type TestServer } from './helpers.js';
 
 const LOGIN = 'User/login.php';
 const resendFields = (phone: string): Fields => [
@@ -130,43 +130,80 @@ describe('OTP throttles', () => {
   });
   after(() => server.close());
 
-  test('five wrong codes end the code, and a resend neither resets the count nor unlocks', async () => {
-    const phone = '9000000002';
-    await server.post(LOGIN, sendOtpFields(phone));
-    const code = server.lastCode(phone)!;
-    const messages: string[] = [];
-    for (let i = 0; i < 3; i++)
-      messages.push(String((await server.post(LOGIN, verifyFields(phone, wrongCode(code)))).message));
-    assert.deepEqual(messages, [
-      'The code is not correct. 4 tries left.',
-      'The code is not correct. 3 tries left.',
-      'The code is not correct. 2 tries left.',
-    ]);
+  test('five wrong codes end a code, not the owner: a fresh code works, and guessing is counted per client and number', async () => {
+    const proxied = await startServer({ config: { trustProxy: ['127.0.0.1'] } });
+    try {
+      const phone = '9000000002';
+      const from = (client: string) => ({ headers: { 'x-forwarded-for': client } });
+      const owner = from('10.0.0.1');
+      const stranger = from('10.0.0.66');
+      const verify = async (code: string, as: PostOptions) =>
+        String((await proxied.post(LOGIN, verifyFields(phone, code), as)).message);
 
-    server.clock.advance(31_000);
-    assert.equal((await server.post(LOGIN, resendFields(phone))).status, 1);
-    const resent = server.lastCode(phone)!;
-    assert.equal(
-      (await server.post(LOGIN, verifyFields(phone, wrongCode(resent)))).message,
-      'The code is not correct. 1 try left.',
-      'the resend kept the count',
-    );
-    const fifth = await server.post(LOGIN, verifyFields(phone, wrongCode(resent)));
-    assert.equal(fifth.status, 0);
-    assert.match(String(fifth.message), /no tries are left\. Please try again in \d+ minutes\./);
+      assert.equal((await proxied.post(LOGIN, sendOtpFields(phone), owner)).status, 1);
+      const first = proxied.lastCode(phone)!;
+      const guesses: string[] = [];
+      for (let i = 0; i < 6; i++) guesses.push(await verify(wrongCode(first), stranger));
+      assert.deepEqual(guesses.slice(0, 4), [
+        'The code is not correct. 4 tries left.',
+        'The code is not correct. 3 tries left.',
+        'The code is not correct. 2 tries left.',
+        'The code is not correct. 1 try left.',
+      ]);
+      assert.equal(
+        guesses[4],
+        'The code is not correct and no tries are left. Please tap "Resend Code" to get a new one.',
+      );
+      assert.match(guesses[5], /this code no longer works/);
+      assert.match(await verify(first, owner), /this code no longer works/, 'five wrong tries end the code');
 
-    const right = await server.post(LOGIN, verifyFields(phone, resent));
-    assert.equal(right.status, 0, 'the right code no longer works');
-    assert.match(String(right.message), /Too many wrong codes/);
+      // The owner is not locked out: a fresh code comes with its own tries.
+      proxied.clock.advance(31_000);
+      assert.equal((await proxied.post(LOGIN, resendFields(phone), owner)).status, 1);
+      assert.equal((await proxied.post(LOGIN, verifyFields(phone, proxied.lastCode(phone)!), owner)).status, 1);
 
-    server.clock.advance(31_000);
-    const resend = await server.post(LOGIN, resendFields(phone));
-    assert.equal(resend.status, 0);
-    assert.match(String(resend.message), /Too many wrong codes were entered\. Please try again in \d+ minutes\./);
+      // The stranger's next five wrong codes end its guessing for the hour, the right code included.
+      proxied.clock.advance(31_000);
+      assert.equal((await proxied.post(LOGIN, resendFields(phone), stranger)).status, 1);
+      const second = proxied.lastCode(phone)!;
+      for (let i = 0; i < 5; i++) await verify(wrongCode(second), stranger);
+      proxied.clock.advance(31_000);
+      assert.equal((await proxied.post(LOGIN, resendFields(phone), owner)).status, 1);
+      const third = proxied.lastCode(phone)!;
+      assert.match(
+        await verify(third, stranger),
+        /^Too many wrong codes were entered\. Please try again in \d+ minutes\.$/,
+      );
+      const asked = await proxied.post(LOGIN, resendFields(phone), stranger);
+      assert.match(String(asked.message), /^Too many wrong codes were entered\./);
+      assert.equal(
+        (await proxied.post(LOGIN, verifyFields(phone, third), owner)).status,
+        1,
+        'the owner still signs in',
+      );
 
-    server.clock.advance(60 * 60_000);
-    assert.equal((await server.post(LOGIN, sendOtpFields(phone))).status, 1, 'after the hour a new code is sent');
-    assert.equal((await server.post(LOGIN, verifyFields(phone, server.lastCode(phone)!))).status, 1);
+      // Guesses from many addresses reach the number's own, higher ceiling.
+      const db = proxied.db();
+      const add = db.prepare(
+        "INSERT INTO otp_failures (country_code, phone_no, client, failed_at) VALUES ('91', ?, ?, ?)",
+      );
+      for (let i = 0; i < 40; i++) add.run(phone, `10.1.0.${i}`, proxied.clock.now());
+      proxied.clock.advance(31_000);
+      const locked = await proxied.post(LOGIN, resendFields(phone), owner);
+      assert.match(
+        String(locked.message),
+        /^Too many wrong codes were entered for this number\. Please try again in \d+ minutes\.$/,
+      );
+
+      proxied.clock.advance(60 * 60_000);
+      assert.equal(
+        (await proxied.post(LOGIN, sendOtpFields(phone), stranger)).status,
+        1,
+        'an hour later all is forgotten',
+      );
+    } finally {
+      await proxied.close();
+    }
   });
 
   test('a resend within 30 seconds is refused with how long to wait', async () => {

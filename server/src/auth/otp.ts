@@ -2,12 +2,16 @@ import { createHmac, randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 
 /**
- * One-time sign-in codes. A number has one challenge at a time; a resend replaces the code but
- * keeps the count of wrong tries, so resending never buys extra guesses. The challenge's window
- * (an hour from its first code) bounds both the wrong tries and the lock that follows them.
+ * One-time sign-in codes. A number has one code at a time; five wrong tries end that code, and its
+ * owner may ask for a fresh one (within the codes' cool-down and hourly cap). Guessing is bounded
+ * by counting wrong codes per number and client address over the last hour: one client is stopped
+ * after `failuresPerClient`, and the number itself only after the higher `failuresPerNumber`, so a
+ * stranger's guesses cannot lock the owner out, while guesses from many addresses still end.
  */
 export const OTP_RULES = {
   maxFailures: 5,
+  failuresPerClient: 10,
+  failuresPerNumber: 50,
   cooldownMs: 30_000,
   sendsPerHour: 5,
   windowMs: 60 * 60_000,
@@ -42,9 +46,8 @@ function secondsUntil(ms: number): string {
   return seconds === 1 ? '1 second' : `${seconds} seconds`;
 }
 
-function liveChallenge(row: ChallengeRow | undefined, now: number): row is ChallengeRow {
-  return !!row && !row.consumed && row.window_started_at > now - OTP_RULES.windowMs;
-}
+const ASK_AGAIN = 'Please tap "Resend Code" to get a new one.';
+const NO_TRIES_LEFT = `Five wrong codes were entered, so this code no longer works. ${ASK_AGAIN}`;
 
 export class OtpStore {
   constructor(
@@ -60,12 +63,37 @@ export class OtpStore {
       .get(key.countryCode, key.phoneNo);
   }
 
+  /** Why this client may not try codes for this number just now, or undefined. */
+  private blocked(key: PhoneKey, client: string, now: number): string | undefined {
+    const failures = this.db
+      .prepare<[string, string, number], { client: string; failed_at: number }>(
+        'SELECT client, failed_at FROM otp_failures WHERE country_code = ? AND phone_no = ? AND failed_at > ? ORDER BY failed_at',
+      )
+      .all(key.countryCode, key.phoneNo, now - OTP_RULES.windowMs);
+    // Free again once enough of the failures are older than the window.
+    const freeAt = (times: number[], limit: number) => times[times.length - limit] + OTP_RULES.windowMs;
+    const all = failures.map((f) => f.failed_at);
+    if (all.length >= OTP_RULES.failuresPerNumber) {
+      const wait = minutesUntil(freeAt(all, OTP_RULES.failuresPerNumber) - now);
+      return `Too many wrong codes were entered for this number. Please try again in ${wait}.`;
+    }
+    const own = failures.filter((f) => f.client === client).map((f) => f.failed_at);
+    if (own.length >= OTP_RULES.failuresPerClient) {
+      const wait = minutesUntil(freeAt(own, OTP_RULES.failuresPerClient) - now);
+      return `Too many wrong codes were entered. Please try again in ${wait}.`;
+    }
+    return undefined;
+  }
+
   /**
-   * Makes a new code for the number, or says why not (cool-down, hourly cap, locked after wrong
-   * tries). The caller sends it and calls `forgetSend` if the gateway fails.
+   * Makes a new code for the number, or says why not (cool-down, hourly cap, too many wrong codes
+   * from this client or for this number). A new code starts with its own five tries. The caller
+   * sends it and calls `forgetSend` if the gateway fails.
    */
-  issue(key: PhoneKey, now: number, ttlMs: number): OtpResult<{ code: string; sendId: number }> {
+  issue(key: PhoneKey, client: string, now: number, ttlMs: number): OtpResult<{ code: string; sendId: number }> {
     return this.db.transaction((): OtpResult<{ code: string; sendId: number }> => {
+      const refusal = this.blocked(key, client, now);
+      if (refusal) return { ok: false, message: refusal };
       const sends = this.db
         .prepare<[string, string, number], { sent_at: number }>(
           'SELECT sent_at FROM otp_sends WHERE country_code = ? AND phone_no = ? AND sent_at > ? ORDER BY sent_at',
@@ -80,27 +108,15 @@ export class OtpStore {
         const wait = minutesUntil(sends[0].sent_at + OTP_RULES.windowMs - now);
         return { ok: false, message: `Too many codes were sent to this number. Please try again in ${wait}.` };
       }
-      const current = this.challenge(key);
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-      const codeHash = hashCode(this.secret, key, code);
-      if (liveChallenge(current, now)) {
-        if (current.failures >= OTP_RULES.maxFailures) {
-          const wait = minutesUntil(current.window_started_at + OTP_RULES.windowMs - now);
-          return { ok: false, message: `Too many wrong codes were entered. Please try again in ${wait}.` };
-        }
-        this.db
-          .prepare('UPDATE otp_challenges SET code_hash = ?, expires_at = ? WHERE country_code = ? AND phone_no = ?')
-          .run(codeHash, now + ttlMs, key.countryCode, key.phoneNo);
-      } else {
-        this.db
-          .prepare(
-            `INSERT INTO otp_challenges (country_code, phone_no, code_hash, expires_at, failures, consumed, window_started_at)
-             VALUES (?, ?, ?, ?, 0, 0, ?)
-             ON CONFLICT (country_code, phone_no) DO UPDATE SET code_hash = excluded.code_hash,
-               expires_at = excluded.expires_at, failures = 0, consumed = 0, window_started_at = excluded.window_started_at`,
-          )
-          .run(key.countryCode, key.phoneNo, codeHash, now + ttlMs, now);
-      }
+      this.db
+        .prepare(
+          `INSERT INTO otp_challenges (country_code, phone_no, code_hash, expires_at, failures, consumed, window_started_at)
+           VALUES (?, ?, ?, ?, 0, 0, ?)
+           ON CONFLICT (country_code, phone_no) DO UPDATE SET code_hash = excluded.code_hash,
+             expires_at = excluded.expires_at, failures = 0, consumed = 0, window_started_at = excluded.window_started_at`,
+        )
+        .run(key.countryCode, key.phoneNo, hashCode(this.secret, key, code), now + ttlMs, now);
       const sendId = Number(
         this.db
           .prepare('INSERT INTO otp_sends (country_code, phone_no, sent_at) VALUES (?, ?, ?)')
@@ -115,9 +131,14 @@ export class OtpStore {
     this.db.prepare('DELETE FROM otp_sends WHERE id = ?').run(sendId);
   }
 
-  /** Consumes the code if it is right; one atomic update, so of parallel replays exactly one wins. */
-  verify(key: PhoneKey, code: string, now: number): OtpResult {
+  /**
+   * Consumes the code if it is right; one atomic update, so of parallel replays exactly one wins.
+   * A client past its count of wrong codes is refused before its code is even compared.
+   */
+  verify(key: PhoneKey, client: string, code: string, now: number): OtpResult {
     if (!/^\d{6}$/.test(code)) return { ok: false, message: 'Please enter the 6-digit code from the SMS.' };
+    const refusal = this.blocked(key, client, now);
+    if (refusal) return { ok: false, message: refusal };
     const consumed = this.db
       .prepare(
         `UPDATE otp_challenges SET consumed = 1
@@ -130,23 +151,27 @@ export class OtpStore {
     if (!row || row.consumed) {
       return { ok: false, message: 'No sign-in code is waiting for this number. Please ask for a new code.' };
     }
-    if (row.failures >= OTP_RULES.maxFailures) {
-      const wait = minutesUntil(row.window_started_at + OTP_RULES.windowMs - now);
-      return { ok: false, message: `Too many wrong codes were entered. Please try again in ${wait}.` };
-    }
+    if (row.failures >= OTP_RULES.maxFailures) return { ok: false, message: NO_TRIES_LEFT };
     if (row.expires_at <= now) {
       return { ok: false, message: 'This code has expired. Please tap "Resend Code" to get a new one.' };
     }
-    this.db
-      .prepare(
-        'UPDATE otp_challenges SET failures = failures + 1 WHERE country_code = ? AND phone_no = ? AND consumed = 0',
-      )
-      .run(key.countryCode, key.phoneNo);
+    this.db.transaction(() => {
+      this.db
+        .prepare(
+          'UPDATE otp_challenges SET failures = failures + 1 WHERE country_code = ? AND phone_no = ? AND consumed = 0',
+        )
+        .run(key.countryCode, key.phoneNo);
+      this.db
+        .prepare('DELETE FROM otp_failures WHERE country_code = ? AND phone_no = ? AND failed_at <= ?')
+        .run(key.countryCode, key.phoneNo, now - OTP_RULES.windowMs);
+      this.db
+        .prepare('INSERT INTO otp_failures (country_code, phone_no, client, failed_at) VALUES (?, ?, ?, ?)')
+        .run(key.countryCode, key.phoneNo, client, now);
+    })();
     const left = OTP_RULES.maxFailures - (row.failures + 1);
     if (left > 0) {
       return { ok: false, message: `The code is not correct. ${left === 1 ? '1 try' : `${left} tries`} left.` };
     }
-    const wait = minutesUntil(row.window_started_at + OTP_RULES.windowMs - now);
-    return { ok: false, message: `The code is not correct and no tries are left. Please try again in ${wait}.` };
+    return { ok: false, message: `The code is not correct and no tries are left. ${ASK_AGAIN}` };
   }
 }

@@ -133,4 +133,17 @@ export const coreMigrations: Migration[] = [
       );
     `,
   },
+  {
+    name: 'core-005-sign-in-failures',
+    sql: `
+      CREATE TABLE otp_failures (
+        id INTEGER PRIMARY KEY,
+        country_code TEXT NOT NULL,
+        phone_no TEXT NOT NULL,
+        client TEXT NOT NULL,
+        failed_at INTEGER NOT NULL
+      );
+      CREATE INDEX otp_failures_number ON otp_failures(country_code, phone_no, failed_at);
+    `,
+  },
 ];

@@ -21,6 +21,8 @@ export interface ActionRequest<Input = unknown> {
   hospital: HospitalContext;
   form: ParsedForm;
   input: Input;
+  /** The client's address (the proxy's client with `trustProxy`), for limits kept per client. */
+  clientAddress: string;
 }
 
 /** A protected action's request: the token was live and belongs to the form's `user_id`. */

@@ -44,7 +44,7 @@ export const hospitalEndpoints: FastifyPluginAsync<HospitalEndpointsOptions> = a
         if (!action.auth) {
           const input = action.fields.safeParse(fieldObject(form));
           if (!input.success) return fail(firstRefusal(input.error));
-          return action.handle({ hospital, form, input: input.data });
+          return action.handle({ hospital, form, input: input.data, clientAddress: request.ip });
         }
 
         const check = checkBearer(hospital.store.db, headerOf(request), nowMs(config));
@@ -61,7 +61,7 @@ export const hospitalEndpoints: FastifyPluginAsync<HospitalEndpointsOptions> = a
         }
         const input = action.fields.safeParse(fieldObject(form));
         if (!input.success) return fail(firstRefusal(input.error));
-        return action.handle({ hospital, form, input: input.data, user: check.user });
+        return action.handle({ hospital, form, input: input.data, clientAddress: request.ip, user: check.user });
       },
     );
   }

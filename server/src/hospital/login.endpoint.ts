@@ -65,7 +65,8 @@ async function sendCode(
   const found = lookupUser(req);
   if (!found.ok) return found.reply;
   const store = otpStore(req.hospital);
-  const issued = store.issue(found.key, nowMs(req.hospital.config), req.hospital.config.otpTtlSeconds * 1000);
+  const { config } = req.hospital;
+  const issued = store.issue(found.key, req.clientAddress, nowMs(config), config.otpTtlSeconds * 1000);
   if (!issued.ok) return fail(issued.message);
   try {
     await sms.send({ countryCode: found.key.countryCode, phoneNo: found.key.phoneNo, text: otpText(issued.code) });
@@ -81,7 +82,7 @@ function verify(req: ActionRequest<Fields<typeof verifyFields>>): Envelope {
   const found = lookupUser(req);
   if (!found.ok) return found.reply;
   const now = nowMs(req.hospital.config);
-  const result = otpStore(req.hospital).verify(found.key, req.input.otp, now);
+  const result = otpStore(req.hospital).verify(found.key, req.clientAddress, req.input.otp, now);
   if (!result.ok) return fail(result.message);
   const { store, config } = req.hospital;
   const token = issueToken(store.db, found.user.id, now, config.tokenTtlSeconds);
