@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
+import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { hashToken } from '../src/auth/tokens.js';
-import { signIn, startServer, type SignedIn, type TestServer } from './helpers.js';
+import { sendOtpFields, signIn, startServer, type SignedIn, type TestServer } from './helpers.js';
 
 const unread = (userId: string) =>
   [
@@ -66,6 +67,8 @@ describe('dispatcher: tokens and user ids', () => {
     server.clock.advance(server.config.tokenTtlSeconds * 1000);
     const reply = await server.post('Common/common.php', unread(meera.userId), { token: meera.token });
     assert.deepEqual(reply, { status: 0, message: 'Your session has expired. Please sign in again.' });
+    // Every token issued before has expired with it.
+    asha = await signIn(server, '9000000001');
   });
 
   test('a revoked token is refused, and the handler never runs', async () => {
@@ -196,5 +199,61 @@ describe('dispatcher: request limits', () => {
       { token: vikram.token },
     );
     assert.equal(reply.status, 1);
+  });
+});
+
+describe('dispatcher: bodies from strangers', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer();
+  });
+  after(() => server.close());
+
+  test('without a token the reply comes before the body: a 60 MB upload is refused at its first bytes', async () => {
+    const { port } = new URL(server.url);
+    const socket = net.connect(Number(port), '127.0.0.1');
+    const answer = new Promise<string>((resolve, reject) => {
+      let text = '';
+      socket.on('data', (chunk) => {
+        text += chunk.toString();
+        if (text.includes('\r\n\r\n{')) resolve(text);
+      });
+      socket.on('error', reject);
+      setTimeout(() => reject(new Error('no answer while the body was still coming')), 5000).unref();
+    });
+    const start = '--b\r\nContent-Disposition: form-data; name="action"\r\n\r\nunreadnotification\r\n--b\r\n';
+    socket.write(
+      'POST /hospitals/KSTDEMO/Common/common.php HTTP/1.1\r\nHost: x\r\n' +
+        `Content-Type: multipart/form-data; boundary=b\r\nContent-Length: ${60 * 1024 * 1024}\r\n\r\n${start}` +
+        'Content-Disposition: form-data; name="filecntimpidoc[]"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n',
+    );
+    socket.write(Buffer.alloc(64 * 1024));
+    const text = await answer;
+    socket.destroy();
+    assert.match(text, /^HTTP\/1\.1 200/);
+    assert.match(text, /connection: close/i);
+    assert.deepEqual(JSON.parse(text.slice(text.indexOf('\r\n\r\n') + 4)), {
+      status: 0,
+      message: 'Please sign in again to continue.',
+    });
+  });
+
+  test('sign-in and registration take no files', async () => {
+    const file = { field: 'photo', filename: 'a.jpg', type: 'image/jpeg', data: Buffer.alloc(1024) };
+    const sms = server.sms.length;
+    const code = await server.post('User/login.php', sendOtpFields('9000000002'), { files: [file] });
+    assert.deepEqual(code, { status: 0, message: 'This form takes no files.' });
+    assert.equal(server.sms.length, sms, 'no code was sent');
+    const signup = await server.post(
+      'signup.php',
+      [
+        ['name', 'A'],
+        ['email', 'a@b.org'],
+        ['phone_no', '9876500009'],
+        ['password', 'x'],
+      ],
+      { files: [file] },
+    );
+    assert.deepEqual(signup, { status: 0, message: 'This form takes no files.' });
   });
 });

@@ -16,9 +16,14 @@ function megabytes(bytes: number): string {
 /**
  * Reads a whole multipart body into memory within the configured limits. Every limit breach is
  * reported as a message for the user, never thrown, so the caller can answer with an envelope.
- * Fields cut short by the size limit are refused rather than passed on truncated.
+ * Fields cut short by the size limit are refused rather than passed on truncated. With
+ * `files: false` any file part is refused.
  */
-export async function readForm(request: FastifyRequest, config: ServerConfig): Promise<FormResult> {
+export async function readForm(
+  request: FastifyRequest,
+  config: ServerConfig,
+  options: { files?: boolean } = {},
+): Promise<FormResult> {
   if (!request.headers['content-type']) return { ok: true, form: emptyForm() };
   if (!request.isMultipart()) return { ok: false, message: 'The request must be sent as a multipart form.' };
 
@@ -40,6 +45,8 @@ export async function readForm(request: FastifyRequest, config: ServerConfig): P
     });
     for await (const part of parts as AsyncIterable<Multipart>) {
       form.order.push(part.fieldname);
+      // Refused before a byte of it is read: forms that take no files are the ones anyone may send.
+      if (part.type === 'file' && options.files === false) return { ok: false, message: 'This form takes no files.' };
       if (part.type === 'file') {
         const data = await part.toBuffer();
         total += data.length;

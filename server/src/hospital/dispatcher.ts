@@ -17,15 +17,20 @@ export interface HospitalEndpointsOptions {
 export const SIGN_IN_PATHS = new Set(['User/login.php', 'signup.php']);
 
 /**
- * Serves `POST /hospitals/:code/<path>` for each endpoint module: unknown hospital 404, then the
- * form, then the action, then (for protected actions) the bearer token, which must belong to the
- * form's `user_id` when it names one, then the user's access to the action's menu, then the
- * action's fields. A handler only ever sees requests
- * that passed every check, with its fields already read by its schema.
+ * Serves `POST /hospitals/:code/<path>` for each endpoint module: unknown hospital 404, then (for
+ * endpoints of signed-in users) the bearer token from the headers, then the form, then the action,
+ * then the token's user, who must be the form's `user_id` when it names one, then the user's
+ * access to the action's menu, then the action's fields. A handler only ever sees requests that
+ * passed every check, with its fields already read by its schema.
  */
 export const hospitalEndpoints: FastifyPluginAsync<HospitalEndpointsOptions> = async (app, { config, endpoints }) => {
   const signInLimit = { rateLimit: { max: config.signInRatePerMinute ?? 60, timeWindow: 60_000 } };
   for (const endpoint of endpoints) {
+    const actions = Object.values(endpoint.actions);
+    // Endpoints of signed-in users check the token from the headers before reading a byte of the
+    // body; the others (sign-in, registration) take no files, so a stranger's body stays small.
+    const signedInOnly = actions.every((a) => a.auth);
+    const takesFiles = actions.some((a) => a.auth);
     app.post<{ Params: { code: string } }>(
       `/hospitals/:code/${endpoint.path}`,
       { config: SIGN_IN_PATHS.has(endpoint.path) ? signInLimit : undefined },
@@ -33,7 +38,14 @@ export const hospitalEndpoints: FastifyPluginAsync<HospitalEndpointsOptions> = a
         const hospital = app.hospitals.get(request.params.code);
         if (!hospital) return reply.code(404).send(fail('This hospital is not served here.'));
 
-        const read = await readForm(request, config);
+        const bearer = signedInOnly ? checkBearer(hospital.store.db, headerOf(request), nowMs(config)) : undefined;
+        if (bearer && !bearer.ok) {
+          // The unread body is not worth keeping the connection for.
+          reply.header('connection', 'close');
+          return fail(bearer.message);
+        }
+
+        const read = await readForm(request, config, { files: takesFiles });
         if (!read.ok) return fail(read.message);
         const form = read.form;
 
@@ -47,7 +59,7 @@ export const hospitalEndpoints: FastifyPluginAsync<HospitalEndpointsOptions> = a
           return action.handle({ hospital, form, input: input.data, clientAddress: request.ip });
         }
 
-        const check = checkBearer(hospital.store.db, headerOf(request), nowMs(config));
+        const check = bearer ?? checkBearer(hospital.store.db, headerOf(request), nowMs(config));
         if (!check.ok) return fail(check.message);
         // A form that names no user (the category list asks with `action` alone) acts as the token's
         // user; a form that names another user is refused.
