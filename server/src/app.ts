@@ -112,7 +112,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   await app.register(notificationIcons);
   await app.register(filesPlugin, { config });
   if (config.devMode) await app.register(devPush, { config });
-  await app.register(appFiles, { appDir: config.appDir });
+  await app.register(appFiles, { appDir: config.appDir, config });
 
   await app.register(orphanSweep, { config });
   return app;

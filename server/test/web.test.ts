@@ -37,6 +37,24 @@ describe('the built app at / and the server prefixes', () => {
     }
   });
 
+  test("the app's page and files carry a content security policy; the servers' replies do not", async () => {
+    for (const url of ['/', '/dashboard', '/main.js']) {
+      const res = await fetch(server.url + url);
+      const policy = res.headers.get('content-security-policy') ?? '';
+      const directives = new Map(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+      assert.deepEqual(directives.get('default-src'), ["'self'"], url);
+      assert.deepEqual(directives.get('img-src')?.slice(0, 3), ["'self'", 'blob:', 'data:'], url);
+      assert.deepEqual(directives.get('connect-src'), ["'self'", 'blob:', server.url], url);
+      assert.deepEqual(directives.get('frame-ancestors'), ["'none'"], url);
+      assert.deepEqual(directives.get('object-src'), ["'none'"], url);
+      assert.ok(!directives.get('script-src')?.includes("'unsafe-inline'"), 'no inline scripts');
+      assert.equal(res.headers.get('x-content-type-options'), 'nosniff', url);
+      assert.equal(res.headers.get('referrer-policy'), 'no-referrer', url);
+    }
+    const api = await fetch(`${server.url}/webApi/getkestrunHospitalList.php`);
+    assert.equal(api.headers.get('content-security-policy'), null);
+  });
+
   test('CORS allows the app origins and the configured list only', async () => {
     const origins: [string, boolean][] = [
       ['capacitor://localhost', true],

@@ -38,6 +38,8 @@ export interface ServerConfig {
    * client; unset, the client is the socket's peer and the header is ignored.
    */
   trustProxy?: string[];
+  /** Servers besides this one that the web app may connect to (its content security policy). */
+  appConnectSources: string[];
   /** How often the file folders are swept of what crashes left, besides at start. */
   sweepIntervalMs: number;
   /** Clock in milliseconds; tests replace it instead of sleeping. */
@@ -103,6 +105,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     keepAliveTimeoutMs: positiveSetting(env, 'KESTRUN_KEEP_ALIVE_SECONDS', 5) * 1000,
     maxConnections: positiveSetting(env, 'KESTRUN_MAX_CONNECTIONS', 500),
     trustProxy: listSetting(env, 'KESTRUN_TRUST_PROXY'),
+    appConnectSources: listSetting(env, 'KESTRUN_APP_CONNECT_SOURCES') ?? [],
     sweepIntervalMs: positiveSetting(env, 'KESTRUN_SWEEP_MINUTES', 15) * 60_000,
   };
 }

@@ -3,7 +3,9 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import type { ServerConfig } from '../core/config.js';
 import { fail } from '../core/envelope.js';
+import { publicBase } from '../core/public-url.js';
 
 /** Prefixes that belong to the servers: a miss there is a 404 envelope, never the app's page. */
 const SERVER_PREFIXES = ['/webApi/', '/hospitals/', '/files/'];
@@ -33,6 +35,41 @@ export function cacheControlFor(filePath: string): string {
 }
 
 /**
+ * The one inline script of the built page: the production build loads its style sheet with
+ * `onload="this.media='all'"`, allowed by its hash rather than by allowing inline scripts.
+ */
+const STYLESHEET_ONLOAD = "'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc='";
+
+/**
+ * What the app's page may load and reach: its own files, pictures also from `blob:` and `data:`
+ * (photos being attached, icons), and connections only to this server, the configured ones and
+ * its own `blob:` files.
+ * Styles may be inline: the UI components put their styles into the page at run time.
+ */
+export function contentSecurityPolicy(servers: string[]): string {
+  const others = [...new Set(servers)].join(' ');
+  return [
+    "default-src 'self'",
+    `script-src 'self' 'unsafe-hashes' ${STYLESHEET_ONLOAD}`,
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' blob: data: ${others}`.trim(),
+    // blob: is the app's own files in memory (an opened document, a photo being attached).
+    `connect-src 'self' blob: ${others}`.trim(),
+    "object-src 'none'",
+    "base-uri 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+function originOf(address: string): string | undefined {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
  * Serves the built web app at `/` when a folder is configured, with `index.html` for app routes
  * so a reload on any screen works. Everything else that is not found gets a 404 envelope.
  *
@@ -41,9 +78,20 @@ export function cacheControlFor(filePath: string): string {
  * in their name are cached for a year; `index.html` and the other files are revalidated on every
  * use, so a new build is picked up at the next start. The servers' own replies are not touched.
  */
-export const appFiles = fp<{ appDir?: string }>(
-  async (app, { appDir }) => {
+export const appFiles = fp<{ appDir?: string; config: ServerConfig }>(
+  async (app, { appDir, config }) => {
     const hasApp = !!appDir && existsSync(path.join(appDir, 'index.html'));
+    // Everything outside the server prefixes is the app's: its page and files carry the policy.
+    app.addHook('onSend', async (request, reply) => {
+      if (isServerPath(request.url)) return;
+      const servers = [publicBase(config, request), ...config.appConnectSources]
+        .map(originOf)
+        .filter((o): o is string => !!o);
+      reply
+        .header('content-security-policy', contentSecurityPolicy(servers))
+        .header('x-content-type-options', 'nosniff')
+        .header('referrer-policy', 'no-referrer');
+    });
     if (hasApp) {
       await app.register(fastifyStatic, {
         root: appDir,
