@@ -63,7 +63,11 @@ export const routes: Routes = [
     canActivate: [SignedInGuard],
     loadChildren: () => import('../pages/support/support.module').then((m) => m.SupportPageModule),
   },
-  { path: 'notification/:item_id', canActivate: [SignedInGuard], loadChildren: unavailable },
+  {
+    path: 'notification/:item_id',
+    canActivate: [SignedInGuard],
+    loadChildren: () => import('../pages/notification/notification.module').then((m) => m.NotificationPageModule),
+  },
   {
     path: 'feedbacksubmenu',
     canActivate: [SignedInGuard],
