@@ -14,7 +14,7 @@ test('a head of department sees "Patient Complaints", which opens the complaints
     ['appname', 'kestrun'],
     ['user_id', await storedUserId(page)],
     ['device_name', deviceName(test.info())],
-    ['device_id', ''],
+    ['device_id', await stored(page, 'token')],
   ]);
   const list = await stored<{ menu: string }[]>(page, 'user_priviledge');
   expect(list?.map((record) => record.menu).sort()).toEqual(['PatientComplaint', 'PatientFeedback']);

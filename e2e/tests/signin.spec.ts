@@ -16,6 +16,9 @@ test('a first run goes from the intro through login and OTP to the dashboard, an
   await expect(page).toHaveURL(/\/dashboard$/);
 
   const [sendOtp, verify] = formsTo(server, 'User/login.php');
+  // The browser build's push token, kept in the session store at start.
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? 'null') as unknown);
+  expect(token).toMatch(/^web-[0-9a-f]{32}$/);
   expect(fieldsOf(sendOtp)).toEqual([
     ['action', 'sendKestrunOTP'],
     ['country_code', '91'],
@@ -26,7 +29,7 @@ test('a first run goes from the intro through login and OTP to the dashboard, an
     ['action', 'verifyOTP'],
     ['otp', code],
     ['device_name', isAndroid(testInfo) ? 'Android' : 'iOS'],
-    ['device_id', ''],
+    ['device_id', token],
     ['country_code', '91'],
     ['phonenumber', '9000000002'],
     ['appname', 'kestrun'],

@@ -46,7 +46,8 @@ export interface NotificationChannel {
   badge: boolean;
   /** "default" for the device's notification sound, else the name of a sound bundled with the app. */
   sound: string;
-  lights: boolean;
+  /** Whether the notification light blinks (the plugin calls it `lights`). */
+  light: boolean;
   /** ARGB colour as decimal text ("4278190335" is opaque blue) or "#RRGGBB". */
   lightColor: string;
   vibration: boolean;
@@ -65,11 +66,25 @@ export interface PushMessage {
   data: Record<string, unknown>;
 }
 
+/**
+ * The signed-in user as the hospital server knows them. A device's push service reaches the device by
+ * its token alone; the browser build listens to the hospital server itself and needs the account.
+ */
+export interface PushAccount {
+  /** The hospital server's base address ("server_info"). */
+  serverUrl: string;
+  userId: string;
+  accessToken: string;
+}
+
 export abstract class PushMessaging {
   /** Whether this platform can receive push messages at all. */
   abstract readonly available: boolean;
-  /** Asks the user; answers whether notifications may be shown. */
-  abstract requestPermission(): Promise<boolean>;
+  /**
+   * Asks the user; answers whether notifications may be shown, or `null` where this device cannot
+   * show any (there is nothing to allow, so nothing to ask).
+   */
+  abstract requestPermission(): Promise<boolean | null>;
   /** Registers with the push service; tokens then arrive on `tokens`. */
   abstract register(): Promise<void>;
   /** The current token and every refresh of it. */
@@ -77,6 +92,8 @@ export abstract class PushMessaging {
   /** Creates an Android notification channel; a no-op elsewhere. */
   abstract createChannel(channel: NotificationChannel): Promise<void>;
   abstract readonly messages: Observable<PushMessage>;
+  /** Whose messages to receive from now on; `null` once nobody is signed in. */
+  abstract follow(account: PushAccount | null): void;
 }
 
 /** A picture or document held in memory, ready to be uploaded or shown. */

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { PushMessage } from '../../platform/ports';
 import { FakeKeyValueStore, FakePushMessaging, provideFakePlatform } from '../../platform/testing';
 import { FakeAlertController, FakeNavController, NavCall, provideIonicFakes } from '../testing/ionic-fakes';
+import { AuthenticationService } from '../session/authentication.service';
 import { settle } from '../testing/settle';
 import { AppEventsService } from '../ui/app-events.service';
 import { PushSetupService } from './push-setup.service';
@@ -37,7 +38,7 @@ describe('PushSetupService', () => {
         visibility: 1,
         badge: true,
         sound: 'default',
-        lights: true,
+        light: true,
         lightColor: '4278190335',
         vibration: true,
       },
@@ -66,6 +67,31 @@ describe('PushSetupService', () => {
     push.emitToken('token-1');
     await settle();
     expect(store.snapshot()['token']).toBe('token-1');
+    push.emitMessage({ mtype: '1' });
+    await settle();
+    expect(events).toEqual([{}]);
+  });
+
+  it('a device that cannot show notifications is not told to allow them', async () => {
+    push.permission = null;
+    await start();
+    expect(alerts.created).toHaveLength(0);
+    expect(push.registerCalls).toBe(1);
+  });
+
+  it('tells the push service who is signed in, after every sign-in and sign-out', async () => {
+    const account = { serverUrl: 'https://h.example/hospitals/KSTDEMO/', userId: '17', accessToken: 'at-1' };
+    store.seed({ server_info: account.serverUrl, user_info: { user_id: '17', access_token: 'at-1' } });
+    const authentication = TestBed.inject(AuthenticationService);
+    await start();
+    await settle();
+    expect(push.followed).toEqual([account]);
+
+    await authentication.logout();
+    await settle();
+    await authentication.login({ user_id: '18', access_token: 'at-2' });
+    await settle();
+    expect(push.followed).toEqual([account, null, { ...account, userId: '18', accessToken: 'at-2' }]);
   });
 
   const USER = { user_id: '17' };

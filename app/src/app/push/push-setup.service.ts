@@ -1,7 +1,9 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, Injector, NgZone, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/standalone';
-import { NotificationChannel, PushMessage, PushMessaging } from '../../platform/ports';
+import { concatMap, filter } from 'rxjs';
+import { NotificationChannel, PushAccount, PushMessage, PushMessaging } from '../../platform/ports';
 import { AppConstants } from '../session/app-constants';
+import { AuthenticationService } from '../session/authentication.service';
 import { SessionService } from '../session/session.service';
 import { AlertDialogService } from '../ui/alert-dialog.service';
 import { AppEventsService } from '../ui/app-events.service';
@@ -19,7 +21,7 @@ export const NOTIFICATION_CHANNEL: NotificationChannel = {
   visibility: 1,
   badge: true,
   sound: 'default',
-  lights: true,
+  light: true,
   // Opaque blue, ARGB 0xFF0000FF, as decimal text.
   lightColor: String(0xff0000ff),
   vibration: true,
@@ -33,12 +35,17 @@ const COMPLAINT_MESSAGE_TYPE = '20';
  * sign-in and privilege requests), the Android channel, and what each incoming message opens.
  *
  * A refused permission is reported but stops nothing: token, channel and messages are still set up,
- * so allowing notifications later in the device settings is enough.
+ * so allowing notifications later in the device settings is enough. A device that cannot show
+ * notifications at all (some browsers) is not asked and not told off.
+ *
+ * The push service is told who is signed in after every sign-in and sign-out; only the browser
+ * build needs it, as it listens to the hospital server itself.
  */
 @Injectable({ providedIn: 'root' })
 export class PushSetupService {
   private readonly push = inject(PushMessaging);
   private readonly session = inject(SessionService);
+  private readonly injector = inject(Injector);
   private readonly alerts = inject(AlertDialogService);
   private readonly events = inject(AppEventsService);
   private readonly nav = inject(NavController);
@@ -47,20 +54,19 @@ export class PushSetupService {
   /** Resolves once the permission was asked and the registration has finished. */
   async start(): Promise<void> {
     const registration = this.register();
-    let granted = false;
+    let granted: boolean | null = false;
     try {
       granted = await this.push.requestPermission();
     } catch (error: unknown) {
       console.error('Push permission request failed', error);
     }
-    if (!granted) void this.alerts.showPermissionError(PERMISSION_HEADER, PERMISSION_MESSAGE);
+    if (granted === false) void this.alerts.showPermissionError(PERMISSION_HEADER, PERMISSION_MESSAGE);
     await registration;
   }
 
   private async register(): Promise<void> {
-    this.push.tokens.subscribe((token) => {
-      void this.session.write(AppConstants.AUTH_TOKEN, token);
-    });
+    // A failed write keeps the old token and is logged by the session.
+    this.push.tokens.subscribe((token) => void this.session.write(AppConstants.AUTH_TOKEN, token));
     try {
       await this.push.register();
     } catch (error: unknown) {
@@ -72,6 +78,21 @@ export class PushSetupService {
       console.error('Could not create the notification channel', error);
     }
     this.push.messages.subscribe((message) => this.zone.run(() => this.onMessage(message)));
+    // Looked up only now: creating it reads the session, which must wait for start-up to open the store.
+    this.injector
+      .get(AuthenticationService)
+      .isAuthenticated.pipe(
+        filter((known) => known !== null),
+        concatMap(() => this.account()),
+      )
+      .subscribe((account) => this.push.follow(account));
+  }
+
+  /** The signed-in user as the push service needs them, or `null` when nobody is signed in. */
+  private async account(): Promise<PushAccount | null> {
+    const user = await this.session.user();
+    if (user === null) return null;
+    return { serverUrl: await this.session.serverUrl(), userId: user.user_id, accessToken: user.access_token };
   }
 
   private onMessage(message: PushMessage): void {

@@ -3,12 +3,9 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { FakeAuthService, SentRequest, provideFakeAuthService } from '../../app/testing/auth-service.fake';
 import { FakeAlertController, FakeToastController, provideIonicFakes } from '../../app/testing/ionic-fakes';
 import { FakeNavController, provideFakeNavController } from '../../app/testing/nav-controller.fake';
+import { settle } from '../../app/testing/settle';
 import { FakeAppBadge, FakeKeyValueStore, provideFakePlatform } from '../../platform/testing';
 import { LOAD_MORE_DELAY_MS, NotificationPage, PLACEHOLDER_IMAGE } from './notification.page';
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-}
 
 function setUp(itemId = '1') {
   TestBed.configureTestingModule({

@@ -10,7 +10,7 @@ describe('pluginChannel', () => {
     visibility: 1,
     badge: true,
     sound: 'default',
-    lights: true,
+    light: true,
     lightColor: '4278190335',
     vibration: true,
   };

@@ -25,7 +25,7 @@ export function pluginChannel(channel: NotificationChannel): PluginChannel {
     description: channel.description,
     importance: channel.importance,
     visibility: channel.visibility,
-    lights: channel.lights,
+    lights: channel.light,
     vibration: channel.vibration,
   };
   if (channel.sound !== '' && channel.sound !== 'default') result.sound = channel.sound;

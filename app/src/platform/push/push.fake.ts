@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Observable, ReplaySubject, Subject } from 'rxjs';
-import { NotificationChannel, PushMessage, PushMessaging } from '../ports';
+import { NotificationChannel, PushAccount, PushMessage, PushMessaging } from '../ports';
 
 /**
  * Push messaging driven by the test. Like the device, `tokens` gives a late subscriber the current
@@ -9,17 +9,19 @@ import { NotificationChannel, PushMessage, PushMessaging } from '../ports';
 @Injectable()
 export class FakePushMessaging implements PushMessaging {
   available = true;
-  /** The user's answer to the permission request. */
-  permission = true;
+  /** The user's answer to the permission request (`null`: the device cannot show notifications). */
+  permission: boolean | null = true;
   permissionRequests = 0;
   registerCalls = 0;
   readonly channels: NotificationChannel[] = [];
+  /** Every account `follow` was told of, in order. */
+  readonly followed: (PushAccount | null)[] = [];
   private readonly tokenSubject = new ReplaySubject<string>(1);
   private readonly messageSubject = new Subject<PushMessage>();
   readonly tokens: Observable<string> = this.tokenSubject.asObservable();
   readonly messages: Observable<PushMessage> = this.messageSubject.asObservable();
 
-  async requestPermission(): Promise<boolean> {
+  async requestPermission(): Promise<boolean | null> {
     this.permissionRequests++;
     return this.permission;
   }
@@ -30,6 +32,10 @@ export class FakePushMessaging implements PushMessaging {
 
   async createChannel(channel: NotificationChannel): Promise<void> {
     this.channels.push({ ...channel });
+  }
+
+  follow(account: PushAccount | null): void {
+    this.followed.push(account === null ? null : { ...account });
   }
 
   emitToken(token: string): void {

@@ -4,7 +4,7 @@ import { Capacitor } from '@capacitor/core';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { Observable, ReplaySubject, share } from 'rxjs';
 import { unsubscribeWhenReady } from '../capacitor-listener.native';
-import { NotificationChannel, PushMessage, PushMessaging } from '../ports';
+import { NotificationChannel, PushAccount, PushMessage, PushMessaging } from '../ports';
 import { pluginChannel } from './push-channel';
 import { normalisePushMessage, wasInForeground } from './push-message';
 
@@ -41,7 +41,7 @@ export class NativePushMessaging implements PushMessaging {
   }).pipe(share());
   private listening: Promise<unknown> | null = null;
 
-  async requestPermission(): Promise<boolean> {
+  async requestPermission(): Promise<boolean | null> {
     const { receive } = await PushNotifications.requestPermissions();
     return receive === 'granted';
   }
@@ -64,5 +64,9 @@ export class NativePushMessaging implements PushMessaging {
   async createChannel(channel: NotificationChannel): Promise<void> {
     if (Capacitor.getPlatform() !== 'android') return;
     await PushNotifications.createChannel(pluginChannel(channel));
+  }
+
+  follow(_account: PushAccount | null): void {
+    // The device's push service reaches this device by its token; the server picks the tokens.
   }
 }

@@ -1,23 +1,114 @@
 import { Injectable } from '@angular/core';
-import { EMPTY, Observable } from 'rxjs';
-import { NotificationChannel, PushMessage, PushMessaging } from '../ports';
+import { BehaviorSubject, EMPTY, Observable, ReplaySubject, distinctUntilChanged, share, switchMap } from 'rxjs';
+import { NotificationChannel, PushAccount, PushMessage, PushMessaging } from '../ports';
+import { PUSH_EVENT, isComplete, newDeviceToken, sameAccount, streamAddress, streamMessage } from './push-stream';
 
-/** Browsers get no push messages: the app's push service reaches installed apps only. */
+/** Where this browser keeps its device token, so the server knows it again after a reload. */
+export const DEVICE_TOKEN_KEY = 'web_push_device';
+
+/**
+ * Push messages in a browser, from the hospital server's push stream for the signed-in user (see
+ * `push-stream.ts`); servers without one simply deliver nothing.
+ *
+ * A message that arrives while the page is shown is an arrival, as on a device with the app open.
+ * While the page is hidden it is shown as a system notification where the browser allows that, and
+ * a click on it is the tap; where it does not, the message counts as an arrival after all, so the
+ * badge still follows. A stream the server refuses (no such endpoint, an expired sign-in) stays
+ * closed until the next sign-in; a dropped connection is reopened by the browser itself.
+ */
 @Injectable()
 export class WebPushMessaging implements PushMessaging {
-  readonly available = false;
-  readonly tokens: Observable<string> = EMPTY;
-  readonly messages: Observable<PushMessage> = EMPTY;
+  readonly available = typeof EventSource === 'function';
+  private token: string | null = null;
+  private readonly account = new BehaviorSubject<PushAccount | null>(null);
+  private readonly tokenSubject = new ReplaySubject<string>(1);
+  readonly tokens: Observable<string> = this.tokenSubject.asObservable();
+  readonly messages: Observable<PushMessage> = this.account.pipe(
+    distinctUntilChanged(sameAccount),
+    switchMap((account) => (isComplete(account) ? this.stream(account) : EMPTY)),
+    share(),
+  );
 
-  async requestPermission(): Promise<boolean> {
-    return false;
+  async requestPermission(): Promise<boolean | null> {
+    if (typeof Notification === 'undefined' || !window.isSecureContext) return null;
+    if (Notification.permission !== 'default') return Notification.permission === 'granted';
+    return (await Notification.requestPermission()) === 'granted';
   }
 
   async register(): Promise<void> {
-    // Nothing to register with.
+    this.tokenSubject.next(this.deviceToken());
   }
 
   async createChannel(_channel: NotificationChannel): Promise<void> {
     // Channels exist on Android only.
   }
+
+  follow(account: PushAccount | null): void {
+    this.account.next(account === null ? null : { ...account });
+  }
+
+  private stream(account: PushAccount): Observable<PushMessage> {
+    return new Observable<PushMessage>((subscriber) => {
+      const source = new EventSource(streamAddress(account, this.deviceToken()));
+      source.addEventListener(PUSH_EVENT, (event) => {
+        const message = streamMessage((event as MessageEvent).data);
+        if (message) this.deliver(message, (m) => subscriber.next(m));
+      });
+      source.addEventListener('error', () => {
+        if (source.readyState === EventSource.CLOSED) console.warn('The push stream is closed until the next sign-in');
+      });
+      return () => source.close();
+    });
+  }
+
+  private deliver(message: PushMessage, emit: (message: PushMessage) => void): void {
+    if (message.messageType !== 'notification' || document.visibilityState === 'visible') {
+      emit(message);
+      return;
+    }
+    if (!this.notify(message, emit)) emit(message);
+  }
+
+  /** Shows `message` in the system's notification area; answers whether it could. */
+  private notify(message: PushMessage, emit: (message: PushMessage) => void): boolean {
+    if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return false;
+    let shown: Notification;
+    try {
+      // Some mobile browsers show notifications only through a service worker and throw here.
+      shown = new Notification(message.title ?? '', { body: message.body ?? '' });
+    } catch {
+      return false;
+    }
+    shown.addEventListener('click', () => {
+      const tap = document.visibilityState === 'visible' && document.hasFocus() ? 'foreground' : 'background';
+      window.focus();
+      shown.close();
+      emit({ ...message, tap });
+    });
+    return true;
+  }
+
+  /** Kept in memory too: a browser that refuses storage still keeps one token per page load. */
+  private deviceToken(): string {
+    this.token ??= readStored() ?? storeNew();
+    return this.token;
+  }
+}
+
+function readStored(): string | null {
+  try {
+    return localStorage.getItem(DEVICE_TOKEN_KEY) || null;
+  } catch {
+    return null;
+  }
+}
+
+function storeNew(): string {
+  const token = newDeviceToken();
+  try {
+    localStorage.setItem(DEVICE_TOKEN_KEY, token);
+  } catch (error: unknown) {
+    console.warn('Could not keep the push device token', error);
+  }
+  return token;
 }

@@ -1,0 +1,192 @@
+import type { PushMessage } from '../ports';
+import { DEVICE_TOKEN_KEY, WebPushMessaging } from './push.web';
+
+/** An EventSource the test drives: `open` lists every stream opened, and `push` delivers an event. */
+class FakeEventSource extends EventTarget {
+  static readonly CLOSED = 2;
+  static open: FakeEventSource[] = [];
+  readyState = 1;
+  constructor(readonly url: string) {
+    super();
+    FakeEventSource.open.push(this);
+  }
+  close(): void {
+    this.readyState = FakeEventSource.CLOSED;
+    FakeEventSource.open = FakeEventSource.open.filter((source) => source !== this);
+  }
+  push(data: unknown): void {
+    this.dispatchEvent(new MessageEvent('push', { data: JSON.stringify(data) }));
+  }
+}
+
+/** A system notification that records what was shown. */
+class FakeNotification extends EventTarget {
+  static permission: NotificationPermission = 'granted';
+  static answer: NotificationPermission = 'granted';
+  static shown: FakeNotification[] = [];
+  static throws = false;
+  static requestPermission = vi.fn(async () => FakeNotification.answer);
+  closed = false;
+  constructor(
+    readonly title: string,
+    readonly options: NotificationOptions,
+  ) {
+    super();
+    if (FakeNotification.throws) throw new TypeError('Illegal constructor');
+    FakeNotification.shown.push(this);
+  }
+  close(): void {
+    this.closed = true;
+  }
+}
+
+const ACCOUNT = { serverUrl: 'https://h.example/hospitals/KSTDEMO/', userId: '17', accessToken: 'at-1' };
+const COMPLAINT = { messageType: 'notification', id: '9', mtype: '20', title: 'New Complaint', body: 'Ward 4' };
+
+function setVisibility(state: DocumentVisibilityState, focused = state === 'visible'): void {
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+  vi.spyOn(document, 'hasFocus').mockReturnValue(focused);
+}
+
+describe('WebPushMessaging', () => {
+  let received: PushMessage[];
+
+  beforeEach(() => {
+    FakeEventSource.open = [];
+    FakeNotification.shown = [];
+    FakeNotification.permission = 'granted';
+    FakeNotification.throws = false;
+    FakeNotification.requestPermission.mockClear();
+    vi.stubGlobal('EventSource', FakeEventSource);
+    vi.stubGlobal('Notification', FakeNotification);
+    Object.defineProperty(window, 'isSecureContext', { configurable: true, value: true });
+    vi.spyOn(window, 'focus').mockImplementation(() => undefined);
+    setVisibility('visible');
+    localStorage.clear();
+    received = [];
+  });
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  function listening(): WebPushMessaging {
+    const push = new WebPushMessaging();
+    push.messages.subscribe((message) => received.push(message));
+    return push;
+  }
+
+  it('opens the stream of the followed account only, and one per account', () => {
+    const push = listening();
+    expect(FakeEventSource.open).toHaveLength(0);
+
+    push.follow(ACCOUNT);
+    push.follow({ ...ACCOUNT });
+    expect(FakeEventSource.open.map((source) => source.url.split('?')[0])).toEqual([
+      'https://h.example/hospitals/KSTDEMO/dev/push',
+    ]);
+    const first = FakeEventSource.open[0];
+    expect(new URL(first.url).searchParams.get('token')).toBe('at-1');
+
+    push.follow({ ...ACCOUNT, userId: '18', accessToken: 'at-2' });
+    expect(first.readyState).toBe(FakeEventSource.CLOSED);
+    expect(FakeEventSource.open.map((source) => new URL(source.url).searchParams.get('user_id'))).toEqual(['18']);
+
+    push.follow(null);
+    expect(FakeEventSource.open).toHaveLength(0);
+    push.follow({ ...ACCOUNT, accessToken: '' });
+    expect(FakeEventSource.open).toHaveLength(0);
+  });
+
+  it('a message while the page is shown is an arrival', () => {
+    listening().follow(ACCOUNT);
+    FakeEventSource.open[0].push(COMPLAINT);
+    FakeEventSource.open[0].push({ mtype: '1' });
+    expect(received).toEqual([
+      { messageType: 'notification', mtype: '20', title: 'New Complaint', body: 'Ward 4', data: COMPLAINT },
+      { messageType: 'data', mtype: '1', data: { mtype: '1' } },
+    ]);
+    expect(FakeNotification.shown).toHaveLength(0);
+  });
+
+  it.each<[string, DocumentVisibilityState, 'background' | 'foreground']>([
+    ['still hidden', 'hidden', 'background'],
+    ['shown again', 'visible', 'foreground'],
+  ])('while hidden it is shown by the system, and a click with the page %s is the tap', (_, clickedWhen, tap) => {
+    setVisibility('hidden');
+    listening().follow(ACCOUNT);
+    FakeEventSource.open[0].push(COMPLAINT);
+    expect(received).toEqual([]);
+    const [shown] = FakeNotification.shown;
+    expect([shown.title, shown.options.body]).toEqual(['New Complaint', 'Ward 4']);
+
+    setVisibility(clickedWhen);
+    shown.dispatchEvent(new Event('click'));
+    expect(received).toEqual([expect.objectContaining({ messageType: 'notification', mtype: '20', tap })]);
+    expect(shown.closed).toBe(true);
+    expect(window.focus).toHaveBeenCalled();
+  });
+
+  it.each<[string, () => void]>([
+    ['notifications are not allowed', () => (FakeNotification.permission = 'denied')],
+    ['the browser shows them only from a service worker', () => (FakeNotification.throws = true)],
+  ])('while hidden, a message is an arrival after all when %s', (_, arrange) => {
+    arrange();
+    setVisibility('hidden');
+    listening().follow(ACCOUNT);
+    FakeEventSource.open[0].push(COMPLAINT);
+    expect(received).toEqual([expect.objectContaining({ mtype: '20' })]);
+    expect(received[0].tap).toBeUndefined();
+  });
+
+  it('keeps one device token across page loads, and sends it with the stream', async () => {
+    const tokens: string[] = [];
+    const push = new WebPushMessaging();
+    push.tokens.subscribe((token) => tokens.push(token));
+    await push.register();
+    const again = new WebPushMessaging();
+    again.tokens.subscribe((token) => tokens.push(token));
+    await again.register();
+    expect(tokens).toEqual([localStorage.getItem(DEVICE_TOKEN_KEY), localStorage.getItem(DEVICE_TOKEN_KEY)]);
+    expect(tokens[0]).toMatch(/^web-[0-9a-f]{32}$/);
+
+    again.messages.subscribe();
+    again.follow(ACCOUNT);
+    expect(new URL(FakeEventSource.open[0].url).searchParams.get('device')).toBe(tokens[0]);
+  });
+
+  describe('requestPermission', () => {
+    it.each<[NotificationPermission, boolean, number]>([
+      ['granted', true, 0],
+      ['denied', false, 0],
+    ])('an earlier answer "%s" stands without asking', async (permission, answer, asked) => {
+      FakeNotification.permission = permission;
+      expect(await new WebPushMessaging().requestPermission()).toBe(answer);
+      expect(FakeNotification.requestPermission).toHaveBeenCalledTimes(asked);
+    });
+
+    it.each<[NotificationPermission, boolean]>([
+      ['granted', true],
+      ['denied', false],
+    ])('asks once nothing was decided; answer "%s"', async (answer, allowed) => {
+      FakeNotification.permission = 'default';
+      FakeNotification.answer = answer;
+      expect(await new WebPushMessaging().requestPermission()).toBe(allowed);
+      expect(FakeNotification.requestPermission).toHaveBeenCalledTimes(1);
+    });
+
+    it('answers null without the Notification API or outside a secure context', async () => {
+      Object.defineProperty(window, 'isSecureContext', { configurable: true, value: false });
+      expect(await new WebPushMessaging().requestPermission()).toBeNull();
+      vi.stubGlobal('Notification', undefined);
+      Object.defineProperty(window, 'isSecureContext', { configurable: true, value: true });
+      expect(await new WebPushMessaging().requestPermission()).toBeNull();
+    });
+  });
+
+  it('is unavailable without EventSource', () => {
+    vi.stubGlobal('EventSource', undefined);
+    expect(new WebPushMessaging().available).toBe(false);
+  });
+});

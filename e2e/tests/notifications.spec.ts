@@ -1,0 +1,263 @@
+import type { Page, Response } from '@playwright/test';
+import { checkScreen } from '../fixtures/a11y';
+import { expect, field, test, type RecordedForm } from '../fixtures/test';
+import { DEMO, signIn, stored, storedUserId } from './dashboard-session';
+
+const COMMON = /\/Common\/common\.php$/;
+
+function bell(page: Page) {
+  return page.getByRole('button', { name: /^Notifications/ });
+}
+
+function card(page: Page, text: string | RegExp) {
+  return page.locator('ion-item.card').filter({ hasText: text });
+}
+
+/** The list as the user sees it once the request is over: its progress loader gone. */
+async function settledList(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+function formsOf(forms: RecordedForm[], action: string): RecordedForm[] {
+  return forms.filter((form) => field(form, 'action') === action);
+}
+
+/** The id the server gave the row whose message contains `text`, read from a list reply. */
+async function idOf(reply: Response, text: string): Promise<string> {
+  const body = (await reply.json()) as { data: { listdata: { id: string; message: string }[] } };
+  const row = body.data.listdata.find((r) => r.message.includes(text));
+  if (!row) throw new Error(`no row with "${text}"`);
+  return row.id;
+}
+
+function listReply(page: Page): Promise<Response> {
+  return page.waitForResponse(
+    (response) => COMMON.test(response.url()) && (response.request().postData() ?? '').includes('notificationlist'),
+  );
+}
+
+/** Signs in, then opens the list from the bell; resolves with the first page's reply. */
+async function openFromBell(page: Page, server: Parameters<typeof signIn>[1], phone: string): Promise<Response> {
+  await signIn(page, server, phone);
+  const reply = listReply(page);
+  await bell(page).click();
+  await expect(page).toHaveURL(/\/notification\/1$/);
+  return reply;
+}
+
+test('the bell opens the list; a complaint opens the complaint list once its read is recorded; the count drops', async ({
+  page,
+  server,
+}, testInfo) => {
+  await signIn(page, server, DEMO.hod);
+  await expect(bell(page)).toHaveText('3');
+  const reply = listReply(page);
+  await bell(page).click();
+  await expect(page).toHaveURL(/\/notification\/1$/);
+  const nursing = card(page, 'Nursing Care');
+  await expect(nursing).toBeVisible();
+  await expect(page.locator('ion-item.card')).toHaveCount(6);
+  await expect(nursing).toHaveClass(/card--unread/);
+  await expect(card(page, 'Patient Safety')).not.toHaveClass(/card--unread/);
+  await settledList(page);
+  await checkScreen(page, testInfo, 'notification-list');
+
+  const userId = await storedUserId(page);
+  expect(formsOf(server.forms, 'notificationlist').map((form) => [form.path, form.fields])).toEqual([
+    [
+      expect.stringMatching(COMMON),
+      [
+        ['appname', 'kestrun'],
+        ['action', 'notificationlist'],
+        ['user_id', userId],
+        ['start', '0'],
+        ['length', '10'],
+      ],
+    ],
+  ]);
+
+  // Hold the read mark's reply: the card turns read at once, but nothing opens before the reply.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(COMMON, async (route) => {
+    if ((route.request().postData() ?? '').includes('mynotificationupdate')) await held;
+    await route.continue();
+  });
+  await nursing.click();
+  await expect(nursing).not.toHaveClass(/card--unread/);
+  await expect(page).toHaveURL(/\/notification\/1$/);
+  release();
+  await expect(page).toHaveURL(/\/complaintlist$/);
+  expect(formsOf(server.forms, 'mynotificationupdate').map((form) => form.fields)).toEqual([
+    [
+      ['appname', 'kestrun'],
+      ['action', 'mynotificationupdate'],
+      ['user_id', userId],
+      ['noto_id', await idOf(await reply, 'Nursing Care')],
+    ],
+  ]);
+
+  // The list stays beneath; its own back button then returns to the dashboard.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/notification\/1$/);
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page).toHaveURL(/\/dashboard$/);
+  await expect(bell(page)).toHaveText('2');
+});
+
+test('a general notification turns read and opens nothing', async ({ page, server }) => {
+  await openFromBell(page, server, DEMO.hod);
+  const meeting = card(page, 'Quality Meeting');
+  const read = page.waitForResponse((response) =>
+    (response.request().postData() ?? '').includes('mynotificationupdate'),
+  );
+  await meeting.click();
+  expect((await (await read).json()).status).toBe(1);
+  await expect(meeting).not.toHaveClass(/card--unread/);
+  await expect(page).toHaveURL(/\/notification\/1$/);
+});
+
+test('a failed read mark brings the "Server Error" alert; the card shows read, nothing opens', async ({
+  page,
+  server,
+}) => {
+  await openFromBell(page, server, DEMO.hod);
+  const nursing = card(page, 'Nursing Care');
+  await settledList(page);
+  await page.route(COMMON, (route) =>
+    (route.request().postData() ?? '').includes('mynotificationupdate')
+      ? route.fulfill({ status: 500, body: 'Internal Server Error' })
+      : route.continue(),
+  );
+  await nursing.click();
+  const alert = page.getByRole('alertdialog', { name: 'Server Error' });
+  await expect(alert).toBeVisible();
+  await alert.getByRole('button', { name: 'Okay' }).click();
+  await expect(alert).toBeHidden();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(nursing).not.toHaveClass(/card--unread/);
+  await expect(page).toHaveURL(/\/notification\/1$/);
+});
+
+test('deleting asks first; "No" keeps the row, "Yes" removes it with the server\'s message', async ({
+  page,
+  server,
+}, testInfo) => {
+  const reply = await openFromBell(page, server, DEMO.hod);
+  const summary = card(page, 'Feedback Summary');
+  await expect(summary).toBeVisible();
+
+  // Swiped as a finger would, toward the start; a swipe made while the screen still slides in is
+  // taken for nothing, so it is made again, as a user would.
+  const remove = page.getByRole('button', { name: 'Delete', exact: true });
+  const swipe = async () => {
+    await expect(async () => {
+      const box = (await summary.boundingBox())!;
+      const y = box.y + box.height / 2;
+      await page.mouse.move(box.x + box.width - 20, y);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width - 120, y, { steps: 8 });
+      await page.mouse.move(box.x + box.width - 220, y, { steps: 8 });
+      await page.mouse.up();
+      await expect(remove).toBeVisible({ timeout: 1000 });
+    }).toPass();
+    await remove.click();
+  };
+
+  await swipe();
+  const question = page.getByRole('alertdialog', { name: 'Delete Notification' });
+  await expect(question).toBeVisible();
+  await expect(question.getByText('Are you sure to delete this item?')).toBeVisible();
+  await checkScreen(page, testInfo, 'notification-delete');
+  await question.getByRole('button', { name: 'No' }).click();
+  await expect(question).toBeHidden();
+  await expect(summary).toBeVisible();
+  expect(formsOf(server.forms, 'deletenotification')).toEqual([]);
+
+  await swipe();
+  await question.getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByText('The notification has been deleted.')).toBeVisible();
+  await expect(summary).toHaveCount(0);
+  await expect(page.locator('ion-item.card')).toHaveCount(5);
+  expect(formsOf(server.forms, 'deletenotification').map((form) => form.fields)).toEqual([
+    [
+      ['appname', 'kestrun'],
+      ['action', 'deletenotification'],
+      ['user_id', await storedUserId(page)],
+      ['not_id', await idOf(reply, 'average rating')],
+    ],
+  ]);
+});
+
+test('a user without notifications sees "No Records Found"', async ({ page, server }, testInfo) => {
+  await openFromBell(page, server, DEMO.feedbackDenied);
+  await expect(page.getByText('No Records Found')).toBeVisible();
+  await expect(page.locator('ion-item.card')).toHaveCount(0);
+  await settledList(page);
+  await checkScreen(page, testInfo, 'notification-empty');
+});
+
+test('opened from the menu list, the back button returns to the menu list', async ({ page, server }) => {
+  await signIn(page, server, DEMO.staff);
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await page.getByRole('button', { name: /^Notifications View all/ }).click();
+  await expect(page).toHaveURL(/\/notification\/2$/);
+  await expect(card(page, 'Welcome to Kestrun')).toBeVisible();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page).toHaveURL(/\/menulist$/);
+});
+
+test("a complaint logged by staff raises the head of department's bell on its own", async ({
+  page,
+  server,
+  browser,
+}) => {
+  await signIn(page, server, DEMO.hod);
+  await expect(bell(page)).toHaveText('3');
+  // The browser build's device token reached the server with the sign-in.
+  const token = await stored<string>(page, 'token');
+  expect(token).toMatch(/^web-[0-9a-f]{32}$/);
+  expect(formsOf(server.forms, 'verifyOTP').map((form) => field(form, 'device_id'))).toEqual([token]);
+
+  const staffContext = await browser.newContext();
+  try {
+    const staff = await staffContext.newPage();
+    await signIn(staff, server, DEMO.staff);
+    // Logged as the app logs a complaint: the staff user's own session and form fields.
+    const reply = await staff.evaluate(async () => {
+      const read = (key: string) => JSON.parse(localStorage.getItem(key) ?? 'null');
+      const user = read('user_info') as { user_id: string; access_token: string };
+      const post = async (fields: [string, string][]) => {
+        const form = new FormData();
+        for (const [name, value] of fields) form.append(name, value);
+        const response = await fetch(`${read('server_info')}Complaint/complaintAPI.php`, {
+          method: 'POST',
+          headers: { Authorization: `Bearer ${user.access_token}` },
+          body: form,
+        });
+        return (await response.json()) as { status: number; message: string; data: unknown };
+      };
+      const categories = await post([
+        ['action', 'getCategories'],
+        ['user_id', user.user_id],
+      ]);
+      const nursing = (categories.data as { id: string; department: string }[]).find((c) => c.department === 'Nursing');
+      return post([
+        ['action', 'submitUserData'],
+        ['catid', nursing!.id],
+        ['patient_name', 'Ravi Kumar'],
+        ['patient_uhid', ''],
+        ['mobile', '9876543210'],
+        ['complaint', 'Nobody came when the call bell rang.'],
+        ['requestFrom', 'MOBILE'],
+        ['user_id', user.user_id],
+      ]);
+    });
+    expect(reply.status).toBe(1);
+  } finally {
+    await staffContext.close();
+  }
+
+  await expect(bell(page)).toHaveText('4');
+  await expect.poll(() => stored(page, 'badge_count')).toBe(4);
+});
