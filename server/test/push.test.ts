@@ -37,8 +37,17 @@ describe('push port and dev event stream', () => {
   });
   after(() => server.close());
 
-  const stream = (userId: string, token: string) =>
-    fetch(`${server.url}/hospitals/KSTDEMO/dev/push?user_id=${userId}&token=${encodeURIComponent(token)}`);
+  const stream = (userId: string, token: string, device?: string) =>
+    fetch(
+      `${server.url}/hospitals/KSTDEMO/dev/push?user_id=${userId}&token=${encodeURIComponent(token)}` +
+        (device === undefined ? '' : `&device=${encodeURIComponent(device)}`),
+    );
+  const notify = (title: string) =>
+    notifyUsers(
+      { code: 'KSTDEMO', name: '', store: new HospitalStore(server.db()), config: server.config, log: server.app.log },
+      [Number(asha.userId)],
+      { mtype: '1', title, message: 'Hi' },
+    );
 
   test('a stored notification reaches the push port with the user’s device tokens', async () => {
     server
@@ -98,6 +107,36 @@ describe('push port and dev event stream', () => {
       ['notification', '1', 'In process'],
       ['notification', '5', 'From admin'],
     ]);
+  });
+
+  test('a stream for a device token delivers only while the token is registered for the user', async () => {
+    const registered = await stream(asha.userId, asha.token, 'web-registered');
+    const unknown = await stream(asha.userId, asha.token, 'web-later');
+    const [toRegistered, toUnknown] = [readPushes(registered, 2), readPushes(unknown, 1)];
+    // Registered as the app registers it: the privilege request of the signed-in device.
+    const privilege = (deviceId: string) =>
+      server.post(
+        'User/privilege.php',
+        [
+          ['appname', 'kestrun'],
+          ['user_id', asha.userId],
+          ['device_name', 'Android'],
+          ['device_id', deviceId],
+        ],
+        { token: asha.token },
+      );
+    assert.equal((await privilege('web-registered')).status, 1);
+    notify('Before');
+    assert.equal((await privilege('web-later')).status, 1);
+    notify('After');
+    assert.deepEqual(
+      (await toRegistered).map((p) => p.title),
+      ['Before', 'After'],
+    );
+    assert.deepEqual(
+      (await toUnknown).map((p) => p.title),
+      ['After'],
+    );
   });
 
   test('the dev stream needs the user’s own live token', async () => {

@@ -10,28 +10,36 @@ const POLL_MS = 2000;
 interface Subscriber {
   code: string;
   userId: number;
-  wake: () => void;
+  /** The device token the stream stands in for; `null`: every notification of the user. */
+  device: string | null;
+  /** Sends what is new, if `tokens` (the user's registered devices) still hold this stream's device. */
+  wake: (tokens: readonly string[]) => void;
   end: () => void;
 }
 
 /**
- * Dev mode only: `GET /hospitals/:code/dev/push?user_id=&token=` is a server-sent event stream of
- * the user's new notifications, shaped like the messages a push service delivers, so the web build
- * can stand in for a device. The token travels in the query because EventSource sends no headers;
- * request logs redact it.
+ * Dev mode only: `GET /hospitals/:code/dev/push?user_id=&token=&device=` is a server-sent event
+ * stream of the user's new notifications, shaped like the messages a push service delivers, so the
+ * web build can stand in for a device. Like a push service it delivers to a device token: only while
+ * `device` is one of the user's registered tokens (sign-in and privilege requests register it; a
+ * later sign-in of another user on that device takes it over). Without `device` it follows every
+ * notification of the user. The access token travels in the query because EventSource sends no
+ * headers; request logs redact it.
  */
 export const devPush: FastifyPluginAsync<{ config: ServerConfig }> = async (app, { config }) => {
   const subscribers = new Set<Subscriber>();
   attachPush(config, {
     deliver(message) {
-      for (const s of subscribers) if (s.code === message.hospitalCode && s.userId === message.userId) s.wake();
+      for (const s of subscribers) {
+        if (s.code === message.hospitalCode && s.userId === message.userId) s.wake(message.deviceTokens);
+      }
     },
   });
   app.addHook('preClose', async () => {
     for (const s of subscribers) s.end();
   });
 
-  app.get<{ Params: { code: string }; Querystring: { user_id?: string; token?: string } }>(
+  app.get<{ Params: { code: string }; Querystring: { user_id?: string; token?: string; device?: string } }>(
     '/hospitals/:code/dev/push',
     async (request, reply) => {
       const hospital = app.hospitals.get(request.params.code);
@@ -41,8 +49,9 @@ export const devPush: FastifyPluginAsync<{ config: ServerConfig }> = async (app,
       if ((request.query.user_id ?? '').trim() !== String(check.user.id)) {
         return reply.code(401).send(fail(TOKEN_MESSAGES.mismatch));
       }
+      const device = typeof request.query.device === 'string' ? request.query.device.trim() : '';
       const userId = check.user.id;
-      const notifications = hospital.store.notifications;
+      const { notifications, users } = hospital.store;
       let lastId = notifications.lastId(userId);
 
       reply.hijack();
@@ -58,9 +67,12 @@ export const devPush: FastifyPluginAsync<{ config: ServerConfig }> = async (app,
       const subscriber: Subscriber = {
         code: hospital.code,
         userId,
-        wake: () => {
+        device: device === '' ? null : device,
+        wake: (tokens) => {
+          const delivered = subscriber.device === null || tokens.includes(subscriber.device);
           for (const row of notifications.newerThan(userId, lastId)) {
             lastId = row.id;
+            if (!delivered) continue;
             const message = {
               messageType: 'notification',
               id: String(row.id),
@@ -79,7 +91,7 @@ export const devPush: FastifyPluginAsync<{ config: ServerConfig }> = async (app,
         },
       };
       const timer = setInterval(() => {
-        subscriber.wake();
+        subscriber.wake(users.deviceTokens(userId));
         raw.write(': keep-alive\n\n');
       }, POLL_MS);
       subscribers.add(subscriber);
