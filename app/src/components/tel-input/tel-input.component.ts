@@ -23,9 +23,11 @@ const loadUtils = () => import('intl-tel-input/utils');
  * An international telephone field: country chooser with flags and dialling codes, and the national
  * number as the user types it (formatted as they type). India is chosen at first and heads the list.
  *
- * The widget comes up without its number utilities, which are most of its size and of its set-up
- * time; they are loaded (from the app's own files, so offline too) when the field is first used, and
- * the widget formats the number once they are there. Nothing that LOGIN checks depends on them.
+ * Setting the widget up (its country data and list) is a long task, so it is done once the screen
+ * has been shown and the browser is idle, or at once when the field is focused before that. Its
+ * number utilities, most of its size, are loaded (from the app's own files, so offline too) when the
+ * field is first used, and the widget formats the number once they are there. Nothing that LOGIN
+ * checks depends on them.
  */
 @Component({
   selector: 'app-tel-input',
@@ -50,33 +52,25 @@ export class TelInputComponent implements TelField, AfterViewInit, OnDestroy {
 
   private readonly field = viewChild.required<ElementRef<HTMLInputElement>>('field');
   private iti: Iti | null = null;
+  private destroyed = false;
+  private cancelIdle: (() => void) | null = null;
   private readonly onInput = (): void => this.read();
-  private readonly onFirstUse = (): void => this.attachUtils();
+  private readonly onFirstUse = (): void => {
+    this.createWidget();
+    this.attachUtils();
+  };
 
-  /** The current dialling code and number; the code starts as India's until the widget reports. */
+  /** The current dialling code and number; the code is India's until the widget reports. */
   readonly value = signal<TelValue>({ dialCode: '+91', number: '' });
 
   ngAfterViewInit(): void {
-    this.iti = intlTelInput(this.field().nativeElement, {
-      initialCountry: HOME_COUNTRY,
-      countryOrder: [HOME_COUNTRY],
-      separateDialCode: true,
-      // Any length and any punctuation may be typed; LOGIN cleans and checks the number.
-      strictMode: false,
-      placeholderNumberPolicy: 'OFF',
-      countrySearch: true,
-    });
-    // Listened to after the widget's own handler, which may rewrite what was typed (a pasted "+91 …"
-    // loses its dialling code), so the value read is the one the field shows.
-    const field = this.field().nativeElement;
-    field.addEventListener('input', this.onInput);
-    // The country chooser sits in the widget's wrapper, so a tap on it reaches the wrapper too.
-    field.parentElement?.addEventListener('pointerdown', this.onFirstUse, { once: true });
-    field.addEventListener('focus', this.onFirstUse, { once: true });
-    this.read();
+    this.field().nativeElement.addEventListener('focus', this.onFirstUse, { once: true });
+    this.cancelIdle = whenIdle(() => this.createWidget());
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
+    this.cancelIdle?.();
     const field = this.field().nativeElement;
     field.removeEventListener('input', this.onInput);
     field.removeEventListener('focus', this.onFirstUse);
@@ -87,6 +81,31 @@ export class TelInputComponent implements TelField, AfterViewInit, OnDestroy {
 
   clear(): void {
     this.field().nativeElement.value = '';
+    this.read();
+  }
+
+  private createWidget(): void {
+    if (this.iti || this.destroyed) return;
+    this.cancelIdle?.();
+    this.cancelIdle = null;
+    const field = this.field().nativeElement;
+    const focused = document.activeElement === field;
+    this.iti = intlTelInput(field, {
+      initialCountry: HOME_COUNTRY,
+      countryOrder: [HOME_COUNTRY],
+      separateDialCode: true,
+      // Any length and any punctuation may be typed; LOGIN cleans and checks the number.
+      strictMode: false,
+      placeholderNumberPolicy: 'OFF',
+      countrySearch: true,
+    });
+    // The widget moves the field into its wrapper, which takes the focus away from it.
+    if (focused && document.activeElement !== field) field.focus();
+    // Listened to after the widget's own handler, which may rewrite what was typed (a pasted "+91 …"
+    // loses its dialling code), so the value read is the one the field shows.
+    field.addEventListener('input', this.onInput);
+    // The country chooser sits in the widget's wrapper, so a tap on it reaches the wrapper too.
+    field.parentElement?.addEventListener('pointerdown', this.onFirstUse, { once: true });
     this.read();
   }
 
@@ -102,4 +121,14 @@ export class TelInputComponent implements TelField, AfterViewInit, OnDestroy {
     const dialCode = country ? `+${country.dialCode}` : this.iti ? '' : this.value().dialCode;
     this.value.set({ dialCode, number: this.field().nativeElement.value });
   }
+}
+
+/** Runs `task` once the browser is idle (at most a second later); answers a cancel. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(task, { timeout: 1000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(task, 200);
+  return () => clearTimeout(handle);
 }
