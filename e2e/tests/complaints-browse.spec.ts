@@ -316,3 +316,16 @@ test('a PDF of the fact findings opens from the detail', async ({ page, server, 
   }
   await expect(page.getByText('Content Error!')).toHaveCount(0);
 });
+
+test('on a tablet width each tab takes a third of the row', async ({ page, server }) => {
+  await page.setViewportSize({ width: 820, height: 1180 });
+  await openList(page, server);
+  const tabs = page.locator('app-complaintlist [role=tab]');
+  await expect(tabs).toHaveCount(3);
+  const row = await page.locator('app-complaintlist [role=tablist]').evaluate((list) => list.clientWidth);
+  const widths = await tabs.evaluateAll((all) => all.map((element) => element.getBoundingClientRect().width));
+  // Thirds of the row less its padding and the two gaps between the tabs.
+  expect(Math.max(...widths) - Math.min(...widths)).toBeLessThan(1);
+  expect(widths[0]).toBeGreaterThan(row / 3 - 20);
+  await checkScreen(page, test.info(), 'complaint-list-tablet');
+});
