@@ -12,6 +12,7 @@ const benches = [
   ['Server: complaint list and submission', ['--import', 'tsx', 'bench/server/complaints.bench.ts']],
   ['Server: overhead per request over the bare query', ['--import', 'tsx', 'bench/server/overhead.bench.ts']],
   ['App: complaint list on a slowed phone', ['--import', 'tsx', 'bench/app/complaint-list.bench.ts']],
+  ['App: feedback form on a slowed phone', ['--import', 'tsx', 'bench/app/feedback-form.bench.ts']],
 ];
 let status = 0;
 for (const [title, args] of benches) {

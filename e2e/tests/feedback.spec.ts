@@ -126,6 +126,7 @@ test('every control kind of the in-patient form takes its answer, and the checkl
 
   await screen.getByRole('button', { name: 'SUBMIT' }).click();
   await expect(page.getByText('Are you sure to submit this Feedback?')).toBeVisible();
+  await checkShown(page, 'feedback-confirm');
   await page.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(page.getByText('Thank You!')).toBeVisible();
   await checkShown(page, 'feedback-thank-you');
@@ -176,6 +177,7 @@ test('a missing answer is named and shown; "Abort" leaves the form', async ({ pa
 
   await screen.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByText('Are you sure to abort this feedback process?')).toBeVisible();
+  await checkShown(page, 'feedback-abort');
   await answerAlert(page, 'Continue');
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(page).toHaveURL(/\/feedback$/);
