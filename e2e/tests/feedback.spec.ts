@@ -156,6 +156,24 @@ test('every control kind of the in-patient form takes its answer, and the checkl
   expect(questionOf(sent, '1308')['answer']).toBe('10');
   expect(questionOf(sent, '1902')['answer']).toBe('Yes');
   expect(sent['fid']).toBe('1');
+
+  // Stored whole on the server, with the keys of the hospital's own that the app does not read.
+  const stored = (await server.admin('feedback-submissions', '--hospital', 'KSTDEMO', '--form', '1'))
+    .trim()
+    .split('\n')
+    .map((line) => JSON.parse(line) as { source: string; checklist: Json });
+  expect(stored.map((entry) => entry.source)).toEqual(['App']);
+  expect(stored[0].checklist).toEqual(sent);
+  expect(sent['form_version']).toBe(3);
+  expect(entryOf(sent, '102')).toMatchObject({ answer: 'UH-7', hint: 'As printed on the discharge card' });
+  expect((sent['questionsList'] as Json[])[1]).toMatchObject({
+    category: 'Nursing Care',
+    category_id: 11,
+    expanded: true,
+  });
+  expect((questionOf(sent, '1101')['option_values'] as Json[]).map((option) => option['score'])).toEqual([
+    20, 40, 60, 80, 100,
+  ]);
 });
 
 test('a missing answer is named and shown; "Abort" leaves the form', async ({ page, server }) => {

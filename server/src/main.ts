@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { buildApp } from './app.js';
 import { complaintCommands } from './cli/complaint-commands.js';
+import { feedbackCommands } from './cli/feedback-commands.js';
 import type { CliCommand } from './cli/command.js';
 import { cliLogger } from './cli/logger.js';
 import { serviceCommands } from './cli/service-commands.js';
@@ -38,7 +39,7 @@ const serve: CliCommand = {
   },
 };
 
-const commands: CliCommand[] = [serve, ...serviceCommands, ...userCommands, ...complaintCommands];
+const commands: CliCommand[] = [serve, ...serviceCommands, ...userCommands, ...complaintCommands, ...feedbackCommands];
 
 function help(): void {
   say('Usage: npx tsx server/src/main.ts <command> [--flag value ...]');

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { runCli } from './cli-run.js';
 import { signIn, startServer, type Fields, type SignedIn, type TestServer } from './helpers.js';
 
 const FEEDBACK = 'Feedback/feedbackAPI.php';
@@ -159,6 +160,32 @@ describe('Feedback/feedbackAPI.php', () => {
       .prepare('SELECT form_id, user_id, source, checklist FROM feedback_submissions ORDER BY id DESC LIMIT 1')
       .get();
     assert.deepEqual(stored, { form_id: 1, user_id: Number(vikram.userId), source: 'App', checklist: text });
+  });
+
+  test('feedback-submissions prints each stored checklist of a form as one JSON line, oldest first', async () => {
+    const form = await checklist('3');
+    assert.equal((form as unknown as Record<string, unknown>).form_version, undefined);
+    const first = { ...structuredClone(form), note: 'first\u001b[2J' };
+    const second = { ...structuredClone(form), note: 'second' };
+    for (const sent of [first, second]) assert.equal((await submit('3', JSON.stringify(sent))).status, 1);
+    const env = { KESTRUN_DATA_DIR: server.config.dataDir };
+    const result = await runCli(['feedback-submissions', '--hospital', 'KSTDEMO', '--form', '3'], env);
+    assert.equal(result.code, 0, result.stderr);
+    const lines = result.stdout
+      .trim()
+      .split('\n')
+      .map((line) => JSON.parse(line) as Record<string, unknown>);
+    assert.deepEqual(
+      lines.map((line) => [line.form, line.user, line.source, line.checklist]),
+      [
+        [3, Number(vikram.userId), 'App', first],
+        [3, Number(vikram.userId), 'App', second],
+      ],
+    );
+    // JSON escapes control characters, so stored text cannot drive the terminal.
+    assert.ok(!result.stdout.includes('\u001b'));
+    const refused = await runCli(['feedback-submissions', '--hospital', 'KSTDEMO', '--form', 'x'], env);
+    assert.notEqual(refused.code, 0);
   });
 
   test('a submission that does not parse or does not belong to the form is refused and not stored', async () => {

@@ -12,12 +12,13 @@ function options(values: string[], extra: (value: string, index: number) => Json
 
 const RATINGS = ['Very Poor', 'Poor', 'Average', 'Good', 'Excellent'];
 
-/** Five rating options; the two lowest open the comment box. */
+/** Five rating options; the two lowest open the comment box. `score` is the hospital's own key. */
 function emoticonOptions(icons: string[]): Json[] {
   return options(['1', '2', '3', '4', '5'], (_v, i) => ({
     title: RATINGS[i],
     icon: icons[i],
     enable_comments: i < 2,
+    score: (i + 1) * 20,
   }));
 }
 
@@ -38,11 +39,16 @@ function field(id: string, field_title: string, field_type: string, extra: Json 
   return { id, field_title, field_type, required: 0, ...extra };
 }
 
+/**
+ * Keys the app does not read (`form_version`, `category_id`, `score`, `hint`) stand for what a
+ * hospital's own checklists carry: the app must send them back unchanged.
+ */
 function inPatient(): Json {
   return {
+    form_version: 3,
     demograph: [
       field('101', 'Patient Name', 'alphanumeric', { required: 1 }),
-      field('102', 'UHID', 'alphanumeric'),
+      field('102', 'UHID', 'alphanumeric', { hint: 'As printed on the discharge card' }),
       field('103', 'Age', 'numeric'),
       field('104', 'Mobile Number', 'phone', { required: 1 }),
       field('105', 'Email', 'email'),
@@ -70,6 +76,7 @@ function inPatient(): Json {
       },
       {
         category: 'Nursing Care',
+        category_id: 11,
         questions: [
           emoticon('1101', 'Nursing Care', 'How caring and courteous were the nurses?', 'circle', CIRCLES, 1),
           emoticon('1102', 'Nursing Care', 'How quickly did the nurses answer your call?', 'heart', HEARTS),

@@ -8,6 +8,15 @@ export interface FeedbackFormRow {
   checklist: string;
 }
 
+export interface SubmissionRow {
+  id: number;
+  form_id: number;
+  user_id: number;
+  source: string;
+  checklist: string;
+  created_at: number;
+}
+
 export interface NewSubmission {
   formId: number;
   userId: number;
@@ -55,5 +64,13 @@ export class FeedbackStore {
         'INSERT INTO feedback_submissions (form_id, user_id, source, checklist, created_at) VALUES (?, ?, ?, ?, ?)',
       )
       .run(s.formId, s.userId, s.source, s.checklist, s.now);
+  }
+
+  /** The filled-in checklists as stored, oldest first; of one form when `formId` is given. */
+  submissions(formId?: number): SubmissionRow[] {
+    const columns = 'SELECT id, form_id, user_id, source, checklist, created_at FROM feedback_submissions';
+    return formId === undefined
+      ? this.db.prepare<[], SubmissionRow>(`${columns} ORDER BY id`).all()
+      : this.db.prepare<[number], SubmissionRow>(`${columns} WHERE form_id = ? ORDER BY id`).all(formId);
   }
 }
