@@ -317,11 +317,27 @@ async function measureForm(
   for (let i = 0; i < KEYSTROKES; i++) await page.keyboard.press(i % 5 === 4 ? 'Space' : 'KeyA');
   const afterKeys = await metrics(cdp);
 
+  // Taps are dispatched in the page, one per frame, so the figures hold the app's work and not the
+  // test driver's (scrolling, hit tests) that a driver's click adds to every tap.
   const rating = page.locator('app-feedback app-emoticon-rating').last();
   await rating.scrollIntoViewIfNeeded();
-  const options = await rating.getByRole('radio').all();
   const beforeTaps = await metrics(cdp);
-  for (let i = 0; i < RATING_TAPS; i++) await options[i % options.length].click({ force: true });
+  await rating.evaluate(
+    (element, count) =>
+      new Promise<void>((resolve) => {
+        const options = [...element.querySelectorAll<HTMLElement>('[role=radio]')];
+        let tap = 0;
+        const next = () => {
+          if (tap === count) return resolve();
+          const option = options[tap++ % options.length];
+          option.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+          option.click();
+          requestAnimationFrame(() => setTimeout(next, 0));
+        };
+        next();
+      }),
+    RATING_TAPS,
+  );
   const afterTaps = await metrics(cdp);
   await page.waitForTimeout(100);
   const { keys, taps } = await page.evaluate(() => {
