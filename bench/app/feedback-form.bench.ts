@@ -6,7 +6,8 @@
  * - keystroke latency (key down to the next painted frame) in a text field near the end;
  * - time from tapping a rating to its highlight painted.
  * Beside them, in the same interleaved rounds, the start-up time of the blank Ionic page of the
- * start-up benchmark (bench/startup/blank/www, when it has been built).
+ * start-up benchmark (bench/startup/blank, built when its build is missing), until its button is usable
+ * as the start-up benchmark counts it (shown, hydrated and reached by a tap at its centre).
  *
  *   node scripts/build-app.mjs && node --import tsx bench/app/feedback-form.bench.ts
  *
@@ -15,7 +16,7 @@
  * slowed 4x (BENCH_CPU_SLOWDOWN); BENCH_ROUNDS rounds (default 3) after one warm-up round.
  * Figures are printed, never checked: they depend on the machine.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server as HttpServer } from 'node:http';
 import os from 'node:os';
@@ -30,7 +31,18 @@ const KEYSTROKES = 30;
 const RATING_TAPS = 20;
 const STAFF_PHONE = '9000000002';
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-const blankDir = path.join(root, 'bench', 'startup', 'blank', 'www');
+const blankSource = path.join(root, 'bench', 'startup', 'blank');
+const blankDir = path.join(blankSource, 'www');
+
+/** Builds the start-up benchmark's blank page when its build is missing, with the app's toolchain. */
+function buildBlank(): boolean {
+  if (existsSync(path.join(blankDir, 'index.html'))) return true;
+  if (!existsSync(path.join(blankSource, 'angular.json'))) return false;
+  const ng = path.join(root, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
+  const result = spawnSync(process.execPath, [ng, 'build'], { cwd: blankSource, encoding: 'utf8' });
+  if (result.status !== 0) throw new Error(`blank page build failed:\n${result.stdout}\n${result.stderr}`);
+  return true;
+}
 
 type Json = Record<string, unknown>;
 
@@ -97,7 +109,7 @@ function question(n: number, catName: string, kind: string, styleIndex: number):
 
 /** A checklist of `count` questions: two NPS dials, cards of 20 questions, and a no-category block. */
 export function generatedChecklist(count: number): Json {
-  const demograph = FIELD_TYPES.map((field_type, i) => ({
+  const demograph: Json[] = FIELD_TYPES.map((field_type, i) => ({
     id: String(9000 + i),
     field_title: `Field ${i + 1}`,
     field_type,
@@ -354,7 +366,7 @@ async function measureForm(
   };
 }
 
-/** The blank page's start-up: from the start of the navigation until its first button is shown and painted. */
+/** The blank page's start-up: from the start of the navigation until CONTINUE is shown and reached by a tap. */
 async function measureBlank(context: BrowserContext, url: string, slowdown: number): Promise<number> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -364,10 +376,13 @@ async function measureBlank(context: BrowserContext, url: string, slowdown: numb
     () =>
       new Promise<number>((resolve) => {
         const check = () => {
-          const button = document.querySelector('ion-button.hydrated, button');
-          if (button && button.getBoundingClientRect().height > 0) {
-            requestAnimationFrame(() => resolve(performance.now()));
-            return;
+          const button = [...document.querySelectorAll('ion-button')].find(
+            (element) => element.textContent?.trim() === 'CONTINUE' && element.classList.contains('hydrated'),
+          );
+          const box = button?.getBoundingClientRect();
+          if (button && box && box.width > 0 && box.height > 0) {
+            const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+            if (hit && (hit === button || button.contains(hit))) return resolve(performance.now());
           }
           requestAnimationFrame(check);
         };
@@ -405,7 +420,7 @@ const ms = (value: number) => (Number.isFinite(value) ? `${value.toFixed(1)} ms`
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kestrun-bench-feedback-'));
   const server = await startServer(dataDir);
-  const blank = existsSync(path.join(blankDir, 'index.html')) ? await serveBlank() : null;
+  const blank = buildBlank() ? await serveBlank() : null;
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: ['--disable-gpu', '--no-first-run'],
@@ -447,7 +462,7 @@ async function main(): Promise<void> {
     console.log('');
     const blankReady = blankTimes.length ? median(blankTimes) : NaN;
     console.log(
-      `blank Ionic page start-up (navigation to its button painted), median: ${blank ? ms(blankReady) : 'not built (bench/startup/blank/www)'}`,
+      `blank Ionic page start-up (navigation to CONTINUE usable), median: ${blank ? ms(blankReady) : 'no blank page in bench/startup'}`,
     );
     console.log('');
     const table = (header: string[], rows: string[][]) => {

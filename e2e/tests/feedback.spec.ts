@@ -10,6 +10,7 @@ import {
   questionOf,
   row,
   submittedChecklists,
+  type Json,
 } from './feedback-steps';
 import { answerAlert, formsTo } from './signin-steps';
 
@@ -54,6 +55,8 @@ test('every control kind of the in-patient form takes its answer, and the checkl
   page,
   server,
 }) => {
+  // One long journey (about forty answers, five screens checked): more than the default minute on a busy machine.
+  test.setTimeout(180_000);
   await openForm(page, server);
   const screen = form(page);
 
