@@ -432,6 +432,8 @@ async function main(): Promise<void> {
       isMobile: true,
       hasTouch: true,
       userAgent: devices['Pixel 7'].userAgent,
+      // As on a phone where the user has allowed notifications: no permission alert over the screens.
+      permissions: ['notifications'],
     });
     // The TypeScript runner names inner functions through a helper that pages do not have.
     await context.addInitScript('globalThis.__name = (target) => target;');
