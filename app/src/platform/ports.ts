@@ -109,11 +109,19 @@ export interface PhotoOptions {
   quality?: number;
 }
 
+/**
+ * Camera and photo library. Photos come back as JPEG at the quality asked, the right way up; in a
+ * browser that means decoding and re-encoding each one, which also drops its metadata (location).
+ */
 export abstract class CameraPort {
   /** Takes one photo with the camera; `null` when cancelled. */
   abstract takePhoto(options?: PhotoOptions): Promise<DeviceFile | null>;
-  /** Picks up to `limit` photos from the library; `null` when cancelled. */
-  abstract pickPhotos(limit: number, options?: PhotoOptions): Promise<DeviceFile[] | null>;
+  /**
+   * Picks up to `limit` photos from the library; `null` when cancelled. Each photo is prepared only
+   * when the caller asks for the next one, so a large pick shows its first photo early and never
+   * holds more than one decoded picture. A photo that cannot be prepared is skipped.
+   */
+  abstract pickPhotos(limit: number, options?: PhotoOptions): Promise<AsyncIterable<DeviceFile> | null>;
 }
 
 /**
@@ -130,6 +138,8 @@ export abstract class PrivateFiles {
   abstract download(url: string, name: string): Promise<void>;
   /** An address the web view can display (img src) for a stored file, or `null`. */
   abstract displayUrl(name: string): Promise<string | null>;
+  /** The display address of `name` is no longer shown: the browser frees what it held for it. */
+  abstract releaseDisplayUrl(name: string): void;
 }
 
 export type DevicePlatform = 'android' | 'ios' | 'web';

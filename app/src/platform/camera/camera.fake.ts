@@ -21,10 +21,16 @@ export class FakeCamera implements CameraPort {
     return answer(this.photos.shift());
   }
 
-  async pickPhotos(limit: number, options?: PhotoOptions): Promise<DeviceFile[] | null> {
+  async pickPhotos(limit: number, options?: PhotoOptions): Promise<AsyncIterable<DeviceFile> | null> {
     this.calls.push({ method: 'pickPhotos', limit, options });
-    return answer(this.picks.shift());
+    const picked = answer(this.picks.shift());
+    return picked ? handOver(picked.slice(0, limit)) : null;
   }
+}
+
+/** One at a time, as the real adapters do. */
+async function* handOver(files: DeviceFile[]): AsyncGenerator<DeviceFile> {
+  for (const file of files) yield file;
 }
 
 function answer<T>(next: Answer<T> | undefined): T | null {

@@ -1,10 +1,18 @@
 import { Injectable } from '@angular/core';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import { Capacitor } from '@capacitor/core';
 import { CameraPort, DeviceFile, PhotoOptions } from '../ports';
 import { CAMERA_QUALITY, LIBRARY_QUALITY } from './photo-defaults';
+import { pictureLocation } from './picture-location';
 
 /** Both platforms report a cancelled camera or library with this message. */
 const CANCELLED = 'User cancelled photos app';
+
+interface PluginPhoto {
+  webPath?: string;
+  path?: string;
+  format: string;
+}
 
 @Injectable()
 export class NativeCamera implements CameraPort {
@@ -17,42 +25,61 @@ export class NativeCamera implements CameraPort {
         correctOrientation: true,
         resultType: CameraResultType.Uri,
       });
-      return photo.webPath ? await readPhoto(photo.webPath, photo.path, photo.format) : null;
+      return photo.webPath ? await readPhoto(photo, false) : null;
     } catch (error) {
       if (isCancel(error)) return null;
       throw error;
     }
   }
 
-  async pickPhotos(limit: number, options?: PhotoOptions): Promise<DeviceFile[] | null> {
+  async pickPhotos(limit: number, options?: PhotoOptions): Promise<AsyncIterable<DeviceFile> | null> {
+    let photos: PluginPhoto[];
     try {
-      const { photos } = await Camera.pickImages({
+      ({ photos } = await Camera.pickImages({
         quality: options?.quality ?? LIBRARY_QUALITY,
         correctOrientation: true,
         limit,
-      });
-      if (photos.length === 0) return null;
-      return await Promise.all(photos.slice(0, limit).map((p) => readPhoto(p.webPath, p.path, p.format)));
+      }));
     } catch (error) {
       if (isCancel(error)) return null;
       throw error;
     }
+    // Older Android pickers do not enforce the limit.
+    return photos.length === 0 ? null : readEach(photos.slice(0, Math.max(limit, 0)));
+  }
+}
+
+async function* readEach(photos: PluginPhoto[]): AsyncGenerator<DeviceFile> {
+  for (const photo of photos) {
+    let file: DeviceFile;
+    try {
+      file = await readPhoto(photo, true);
+    } catch (error: unknown) {
+      console.warn('Skipped a picked photo that could not be read', error);
+      continue;
+    }
+    yield file;
   }
 }
 
 /** The picture's bytes, fetched from the address the web view can read. */
-async function readPhoto(webPath: string, path: string | undefined, format: string): Promise<DeviceFile> {
-  const response = await fetch(webPath);
+async function readPhoto(photo: PluginPhoto, fromLibrary: boolean): Promise<DeviceFile> {
+  if (!photo.webPath) throw new Error('The photo has no readable address');
+  const response = await fetch(photo.webPath);
   if (!response.ok) throw new Error(`Could not read the photo (${response.status})`);
   const blob = await response.blob();
-  const mimeType = blob.type || `image/${format === 'jpg' ? 'jpeg' : format}`;
-  return { name: fileName(path ?? webPath, format), mimeType, blob };
+  const mimeType = blob.type || `image/${photo.format === 'jpg' ? 'jpeg' : photo.format}`;
+  return { name: photoName(photo, fromLibrary), mimeType, blob };
 }
 
-/** The last part of the address without its query; a made-up name when there is none. */
-function fileName(address: string, format: string): string {
-  const last = address.split('?')[0].split('/').pop() ?? '';
-  return last.includes('.') ? last : `${Date.now()}.${format}`;
+/** The picture's own file name; a made-up one when its address has none. */
+function photoName(photo: PluginPhoto, fromLibrary: boolean): string {
+  const address = photo.webPath ?? photo.path ?? '';
+  const { fileName } =
+    fromLibrary && Capacitor.getPlatform() === 'android' && photo.path
+      ? pictureLocation(address, photo.path)
+      : pictureLocation(photo.path ?? address);
+  return fileName.includes('.') ? fileName : `${Date.now()}.${photo.format}`;
 }
 
 function isCancel(error: unknown): boolean {

@@ -14,6 +14,8 @@ export class FakePrivateFiles implements PrivateFiles {
   readonly remote = new Map<string, Blob>();
   readonly downloads: { url: string; name: string }[] = [];
   readonly failing = new Set<PrivateFilesOperation>();
+  /** Names whose display address was released, in order. */
+  readonly released: string[] = [];
 
   async write(name: string, blob: Blob): Promise<void> {
     this.check('write', name);
@@ -41,6 +43,10 @@ export class FakePrivateFiles implements PrivateFiles {
   async displayUrl(name: string): Promise<string | null> {
     checkFileName(name);
     return this.files.has(name) ? `private-file://${name}` : null;
+  }
+
+  releaseDisplayUrl(name: string): void {
+    this.released.push(name);
   }
 
   private check(operation: PrivateFilesOperation, name: string): void {

@@ -43,6 +43,11 @@ export class NativePrivateFiles implements PrivateFiles {
     return Capacitor.convertFileSrc(uri);
   }
 
+  /** Native display addresses point at the file itself and hold nothing. */
+  releaseDisplayUrl(): void {
+    // Nothing to free.
+  }
+
   private async exists(path: string): Promise<boolean> {
     try {
       await Filesystem.stat({ path, directory: PRIVATE_DIRECTORY });

@@ -7,7 +7,8 @@ const STORE = 'files';
 
 /**
  * The browser's private directory: one IndexedDB object store of Blobs keyed by file name. Display
- * addresses are blob URLs, made once per stored file and released when the file changes.
+ * addresses are blob URLs, made once per stored file and released when the file changes or the screen
+ * that showed it lets it go.
  */
 @Injectable()
 export class WebPrivateFiles implements PrivateFiles {
@@ -17,7 +18,7 @@ export class WebPrivateFiles implements PrivateFiles {
   async write(name: string, blob: Blob): Promise<void> {
     checkFileName(name);
     await this.request('readwrite', (store) => store.put(blob, name));
-    this.releaseUrl(name);
+    this.releaseDisplayUrl(name);
   }
 
   async read(name: string): Promise<Blob | null> {
@@ -29,7 +30,7 @@ export class WebPrivateFiles implements PrivateFiles {
   async delete(name: string): Promise<void> {
     checkFileName(name);
     await this.request('readwrite', (store) => store.delete(name));
-    this.releaseUrl(name);
+    this.releaseDisplayUrl(name);
   }
 
   async download(url: string, name: string): Promise<void> {
@@ -49,7 +50,7 @@ export class WebPrivateFiles implements PrivateFiles {
     return url;
   }
 
-  private releaseUrl(name: string): void {
+  releaseDisplayUrl(name: string): void {
     const url = this.urls.get(name);
     if (url) URL.revokeObjectURL(url);
     this.urls.delete(name);
