@@ -1,3 +1,4 @@
+import { HttpEventType } from '@angular/common/http';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { FakeKeyValueStore } from '../../platform/testing';
@@ -92,6 +93,31 @@ describe('HttpService', () => {
     request.flush({ status: 1, message: 'Saved' });
     await settle();
     expect(state).toMatchObject({ settled: true, reply: { status: 1, message: 'Saved' }, failed: 0 });
+  });
+
+  it('reports upload progress to a caller that asks, and still completes with the reply', async () => {
+    const sent: [number, number][] = [];
+    const form = new RequestForm()
+      .append('action', 'saveCapa')
+      .appendFile('imevidencefile[]', new Blob(['abc']), 'a.jpg');
+    const state: Probe = { settled: false, failed: 0 };
+    void http
+      .apiPostService('Complaint/complaintAPI.php', form, { uploadProgress: (done, total) => sent.push([done, total]) })
+      .then((reply) => Object.assign(state, { settled: true, reply }));
+    const request = await nextRequest();
+    expect(request.request.reportProgress).toBe(true);
+    expect(request.request.withCredentials).toBe(false);
+
+    request.event({ type: HttpEventType.UploadProgress, loaded: 40, total: 100 });
+    request.event({ type: HttpEventType.UploadProgress, loaded: 100, total: 100 });
+    request.flush(JSON.stringify({ status: 1, message: 'Saved' }));
+    await flush();
+
+    expect(sent).toEqual([
+      [40, 100],
+      [100, 100],
+    ]);
+    expect(state).toMatchObject({ settled: true, reply: { status: 1, message: 'Saved' } });
   });
 
   it('shows the loader while a request runs and takes it down 700 ms after the reply', async () => {

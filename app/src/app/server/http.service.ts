@@ -1,6 +1,6 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { HttpBackend, HttpClient, HttpEventType, HttpHeaders, HttpXhrBackend } from '@angular/common/http';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Observable, filter, firstValueFrom, map, tap } from 'rxjs';
 import { BUILD_SETTINGS } from '../../environments/environment';
 import { AppConstants } from '../session/app-constants';
 import { SessionService } from '../session/session.service';
@@ -12,9 +12,21 @@ import { Reply, isRecord } from '../data/reply';
 export interface TransportOptions {
   /** Called once after a transport failure, for callers that hold a waiting state of their own. */
   failed?: () => void;
+  /** Called as the request body goes out, with the bytes sent so far and in all (POST only). */
+  uploadProgress?: (sent: number, total: number) => void;
 }
 
 export const SERVER_ERROR_HEADER = 'Server Error';
+
+/**
+ * Uploads that report their progress go through XHR: fetch cannot tell how much of a request body
+ * has gone out. Such a request sends no credentials across origins; to its own origin a browser adds
+ * cookies to an XHR regardless, and the servers set none.
+ */
+export const UPLOAD_BACKEND = new InjectionToken<HttpBackend>('Upload backend', {
+  providedIn: 'root',
+  factory: () => inject(HttpXhrBackend),
+});
 
 interface Request {
   /** Full address, or `null` when the hospital server's base address is not stored. */
@@ -52,6 +64,7 @@ export class HttpService {
   private readonly loader = inject(LoaderService);
   private readonly alerts = inject(AlertDialogService);
   private readonly settings = inject(BUILD_SETTINGS);
+  private readonly uploads = new HttpClient(inject(UPLOAD_BACKEND));
 
   /** POST to the hospital server, with the loader. */
   async apiPostService(path: string, form: RequestForm, options?: TransportOptions): Promise<Reply> {
@@ -94,7 +107,7 @@ export class HttpService {
 
   private send(request: Request, options: TransportOptions | undefined): Promise<Reply> {
     return new Promise<Reply>((resolve) => {
-      this.exchange(request).then(
+      this.exchange(request, options?.uploadProgress).then(
         (reply) => {
           resolve(reply);
           if (request.withLoader) this.loader.hideLoader();
@@ -114,20 +127,49 @@ export class HttpService {
     });
   }
 
-  private async exchange(request: Request): Promise<Reply> {
+  private async exchange(request: Request, progress?: TransportOptions['uploadProgress']): Promise<Reply> {
     if (request.url === null) throw new NoBaseAddress();
     const headers = request.withToken ? await this.tokenHeaders() : undefined;
     // No cookies or other credentials, even to the app's own origin.
     const options = { headers, responseType: 'text', withCredentials: false, credentials: 'omit' } as const;
-    const body = await firstValueFrom(
-      request.form
-        ? this.http.post(request.url, request.form.toFormData(), options)
-        : this.http.get(request.url, options),
-    );
+    let reply: Observable<string>;
+    if (!request.form) reply = this.http.get(request.url, options);
+    else if (!progress) reply = this.http.post(request.url, request.form.toFormData(), options);
+    else reply = this.postWithProgress(request.url, request.form, headers, progress);
+    const body = await firstValueFrom(reply);
     const parsed: unknown = JSON.parse(body);
     // Screens read replies as records; a bare value or list is not a reply of this protocol.
     if (!isRecord(parsed)) throw new Error('Reply is not a JSON record');
     return parsed;
+  }
+
+  /** The same POST, reporting how much of the body has gone out. */
+  private postWithProgress(
+    url: string,
+    form: RequestForm,
+    headers: HttpHeaders | undefined,
+    progress: NonNullable<TransportOptions['uploadProgress']>,
+  ): Observable<string> {
+    return this.uploads
+      .post(url, form.toFormData(), {
+        headers,
+        responseType: 'text',
+        withCredentials: false,
+        observe: 'events',
+        reportProgress: true,
+      })
+      .pipe(
+        tap((event) => {
+          if (event.type !== HttpEventType.UploadProgress) return;
+          try {
+            progress(event.loaded, event.total ?? 0);
+          } catch (error: unknown) {
+            console.error('uploadProgress callback threw', error);
+          }
+        }),
+        filter((event) => event.type === HttpEventType.Response),
+        map((event) => event.body ?? ''),
+      );
   }
 
   private async hospitalBase(): Promise<string | null> {
