@@ -7,6 +7,9 @@
 import { Provider } from '@angular/core';
 import type { UrlTree } from '@angular/router';
 import {
+  ActionSheetButton,
+  ActionSheetController,
+  ActionSheetOptions,
   AlertButton,
   AlertController,
   AlertOptions,
@@ -121,6 +124,34 @@ export class FakeAlertController {
 
   get open(): FakeAlert[] {
     return this.created.filter((alert) => alert.open);
+  }
+}
+
+export class FakeActionSheet extends FakeOverlay<ActionSheetOptions> {
+  get buttons(): ActionSheetButton[] {
+    return (this.options.buttons ?? []).map((button) => (typeof button === 'string' ? { text: button } : button));
+  }
+
+  /** Taps a button: runs its handler (not awaited, as Ionic closes the sheet meanwhile) and closes. */
+  async tap(text: string): Promise<void> {
+    const button = this.buttons.find((candidate) => candidate.text === text);
+    if (!button) throw new Error(`No button "${text}" in sheet "${String(this.options.header)}"`);
+    if (button.role !== 'cancel') void button.handler?.();
+    await this.dismiss(undefined, button.role);
+  }
+}
+
+export class FakeActionSheetController {
+  readonly created: FakeActionSheet[] = [];
+
+  async create(options: ActionSheetOptions): Promise<FakeActionSheet> {
+    const sheet = new FakeActionSheet(options);
+    this.created.push(sheet);
+    return sheet;
+  }
+
+  get open(): FakeActionSheet[] {
+    return this.created.filter((sheet) => sheet.open);
   }
 }
 
@@ -248,6 +279,7 @@ export function provideIonicFakes(): Provider[] {
     [ToastController, FakeToastController],
     [PopoverController, FakePopoverController],
     [ModalController, FakeModalController],
+    [ActionSheetController, FakeActionSheetController],
   ];
   return pairs.flatMap(([token, fake]) => [
     { provide: fake, useClass: fake },
