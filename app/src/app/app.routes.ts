@@ -85,7 +85,12 @@ export const routes: Routes = [
     loadChildren: () =>
       import('../pages/complaintssubmenu/complaintssubmenu.module').then((m) => m.ComplaintssubmenuPageModule),
   },
-  { path: 'createcomplaint', canActivate: [SignedInGuard], loadChildren: unavailable },
+  {
+    path: 'createcomplaint',
+    canActivate: [SignedInGuard],
+    loadChildren: () =>
+      import('../pages/createcomplaint/createcomplaint.module').then((m) => m.CreatecomplaintPageModule),
+  },
   {
     path: 'complaintlist',
     canActivate: [SignedInGuard],

@@ -24,7 +24,7 @@ import {
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { checkmark, close } from 'ionicons/icons';
-import { filterOrganisations, type Organisation } from './organisation';
+import { filterOrganisations, type PickerRow } from './organisation';
 
 /** Modal role with which a pick closes the list; any other close is a cancel. */
 export const PICKED = 'picked';
@@ -51,9 +51,11 @@ export class OrganisationListComponent implements AfterViewInit, OnDestroy {
   private resizes: ResizeObserver | null = null;
 
   // Plain inputs: the modal controller assigns them once, before the first render.
-  @Input() organisations: readonly Organisation[] = [];
+  @Input() organisations: readonly PickerRow[] = [];
   @Input() selectedId = '';
   @Input() title = 'Select organization';
+  /** Shown, with the search text, when no row matches. */
+  @Input() noMatchText = 'No organization matches';
 
   protected readonly search = signal('');
   protected readonly shown = computed(() => filterOrganisations(this.organisations, this.search()));
@@ -78,7 +80,7 @@ export class OrganisationListComponent implements AfterViewInit, OnDestroy {
     (this.viewportElement().nativeElement as HTMLElement).scrollTop = 0;
   }
 
-  protected pick(organisation: Organisation): void {
+  protected pick(organisation: PickerRow): void {
     void this.modalCtrl.dismiss(organisation, PICKED);
   }
 
@@ -86,8 +88,8 @@ export class OrganisationListComponent implements AfterViewInit, OnDestroy {
     void this.modalCtrl.dismiss(null, 'cancel');
   }
 
-  /** A row stays with its organisation while the search narrows or widens the list. */
-  protected trackRow(_index: number, organisation: Organisation): Organisation {
+  /** A row stays with its record while the search narrows or widens the list. */
+  protected trackRow(_index: number, organisation: PickerRow): PickerRow {
     return organisation;
   }
 }

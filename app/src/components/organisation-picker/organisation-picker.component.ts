@@ -3,12 +3,13 @@ import { IonIcon, ModalController } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { chevronDown } from 'ionicons/icons';
 import { OrganisationListComponent, PICKED } from './organisation-list.component';
-import type { Organisation } from './organisation';
+import type { Organisation, PickerRow } from './organisation';
 
 let nextId = 0;
 
 /**
- * A form field for choosing one organisation. Tapping it with a list opens the searchable list;
+ * A form field for choosing one organisation (or any other row with an id and a name, such as a
+ * complaint category). Tapping it with a list opens the searchable list;
  * tapping it while the list is empty only tells the screen (`emptyTap`), which fetches the list again.
  */
 @Component({
@@ -18,15 +19,16 @@ let nextId = 0;
   imports: [IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class OrganisationPickerComponent {
+export class OrganisationPickerComponent<T extends PickerRow = Organisation> {
   private readonly modalCtrl = inject(ModalController);
 
   readonly label = input.required<string>();
   readonly placeholder = input.required<string>();
-  readonly organisations = input<readonly Organisation[]>([]);
-  readonly selected = input<Organisation | null>(null);
+  readonly organisations = input<readonly T[]>([]);
+  readonly selected = input<T | null>(null);
+  readonly noMatchText = input<string | undefined>(undefined);
 
-  readonly picked = output<Organisation>();
+  readonly picked = output<T>();
   readonly emptyTap = output<void>();
 
   protected readonly fieldId = `organisation-picker-${nextId++}`;
@@ -59,10 +61,11 @@ export class OrganisationPickerComponent {
         organisations: this.organisations(),
         selectedId: this.selected()?.id ?? '',
         title: this.placeholder(),
+        ...(this.noMatchText() === undefined ? {} : { noMatchText: this.noMatchText() }),
       },
     });
     await modal.present();
-    const { data, role } = await modal.onWillDismiss<Organisation>();
+    const { data, role } = await modal.onWillDismiss<T>();
     if (role === PICKED && data) this.picked.emit(data);
   }
 }

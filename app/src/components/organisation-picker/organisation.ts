@@ -29,8 +29,14 @@ export function isSelectedOrganisation(organisation: Organisation | null | undef
   return !!organisation && organisation.id !== '';
 }
 
-/** Organisations whose `name` contains the search text, ignoring case and surrounding blanks. */
-export function filterOrganisations(list: readonly Organisation[], search: string): readonly Organisation[] {
+/** A row of a searchable list: an organisation, or any record with an id and a shown name. */
+export interface PickerRow {
+  readonly id: string;
+  readonly name: string;
+}
+
+/** Rows whose `name` contains the search text, ignoring case and surrounding blanks. */
+export function filterOrganisations<T extends PickerRow>(list: readonly T[], search: string): readonly T[] {
   const needle = search.trim().toLowerCase();
   if (needle === '') return list;
   return list.filter((organisation) => organisation.name.toLowerCase().includes(needle));

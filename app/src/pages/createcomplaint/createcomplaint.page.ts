@@ -1,0 +1,172 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { chevronBack } from 'ionicons/icons';
+import { AuthService } from '../../app/server/auth.service';
+import { RequestForm } from '../../app/server/form';
+import { asText, isOne } from '../../app/server/reply';
+import { AppConstants } from '../../app/session/app-constants';
+import { SessionService } from '../../app/session/session.service';
+import { AlertDialogService } from '../../app/ui/alert-dialog.service';
+import { ToastService } from '../../app/ui/toast.service';
+import { EvidenceCardComponent } from '../../components/evidence/evidence-card.component';
+import { EvidenceCapture } from '../../components/evidence/evidence-capture.service';
+import { OrganisationPickerComponent } from '../../components/organisation-picker/organisation-picker.component';
+import { SubmitFooterComponent } from '../../components/submit-footer/submit-footer.component';
+import { SubmissionWait } from '../../components/submit-footer/submission-wait';
+import { SuccessPopupService } from '../../components/successpopup/success-popup.service';
+import { complaintCheck, readCategories, type ComplaintCategory } from './createcomplaint.rules';
+
+export const COMPLAINT_FILES_FIELD = 'filecntimpidoc[]';
+const OPERATION = 'patientcomplaint';
+const OK = 'OK';
+
+/**
+ * A new patient complaint: category, patient, details and up to 10 photographs. Nothing of the
+ * form is stored: a refusal, no connection or a failed transport leaves everything as typed and
+ * photographed for another try; leaving the screen discards it.
+ */
+@Component({
+  selector: 'app-createcomplaint',
+  templateUrl: './createcomplaint.page.html',
+  styleUrl: './createcomplaint.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonInput,
+    IonTextarea,
+    IonFooter,
+    OrganisationPickerComponent,
+    EvidenceCardComponent,
+    SubmitFooterComponent,
+  ],
+  providers: [EvidenceCapture],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class CreatecomplaintPage implements OnInit {
+  private readonly authService = inject(AuthService);
+  private readonly session = inject(SessionService);
+  private readonly alerts = inject(AlertDialogService);
+  private readonly toast = inject(ToastService);
+  private readonly successPopup = inject(SuccessPopupService);
+  private readonly navCtrl = inject(NavController);
+  protected readonly evidence = inject(EvidenceCapture);
+
+  protected readonly userId = signal('');
+  protected readonly complaintcategoryList = signal<readonly ComplaintCategory[]>([]);
+  protected readonly complaintCategory = signal<ComplaintCategory | null>(null);
+  protected readonly patientName = signal('');
+  protected readonly patientUHID = signal('');
+  protected readonly patientMobile = signal('');
+  protected readonly complaintDetails = signal('');
+  protected readonly images = this.evidence.images;
+  protected readonly wait = new SubmissionWait();
+  protected readonly isLoading = this.wait.isLoading;
+  protected readonly bottomViewLoadingTitle = this.wait.bottomViewLoadingTitle;
+
+  /** The confirmation is up: a second SUBMIT tap must not ask twice. */
+  private confirming = false;
+
+  constructor() {
+    addIcons({ chevronBack });
+  }
+
+  ngOnInit(): void {
+    void this.start();
+  }
+
+  protected popView(): void {
+    void this.navCtrl.back();
+  }
+
+  protected openCamera(): void {
+    void this.evidence.openCamera();
+  }
+
+  protected async submitAction(): Promise<void> {
+    if (this.confirming || this.isLoading()) return;
+    const problem = complaintCheck({
+      complaintCategory: this.complaintCategory(),
+      patientName: this.patientName(),
+      patientMobile: this.patientMobile(),
+      complaintDetails: this.complaintDetails(),
+    });
+    if (problem) {
+      await this.toast.presentToast(problem);
+      return;
+    }
+    await this.confirmSubmission();
+  }
+
+  private async start(): Promise<void> {
+    this.userId.set(await this.session.userId());
+    await this.getComplaintCategoryDropdown();
+  }
+
+  private async getComplaintCategoryDropdown(): Promise<void> {
+    const reply = await this.authService.callAPI_POST_Service(
+      new RequestForm().append('action', 'getCategories'),
+      OPERATION,
+    );
+    if (!reply) return;
+    if (isOne(reply['status'])) this.complaintcategoryList.set(readCategories(reply['data']));
+    else await this.toast.presentToast(asText(reply['message']));
+  }
+
+  private async confirmSubmission(): Promise<void> {
+    this.confirming = true;
+    let answer: string | undefined;
+    try {
+      answer = await this.alerts.confirm({
+        header: AppConstants.COMPLAINT_TITLE,
+        message: AppConstants.ERR_MSG_SUBMIT_COMPLAINT,
+        buttons: [{ text: 'Cancel', role: 'cancel' }, { text: OK }],
+      });
+    } finally {
+      this.confirming = false;
+    }
+    if (answer === OK) await this.callAPItoSubmit();
+  }
+
+  private async callAPItoSubmit(): Promise<void> {
+    const category = this.complaintCategory();
+    if (!category || this.isLoading()) return;
+    this.wait.start();
+    const form = new RequestForm()
+      .append('action', 'submitUserData')
+      .append('catid', category.id)
+      .append('patient_name', this.patientName())
+      .append('patient_uhid', this.patientUHID())
+      .append('requestFrom', AppConstants.MOBILE)
+      .append('complaint', this.complaintDetails())
+      .append('mobile', this.patientMobile())
+      .append('user_id', this.userId());
+    this.evidence.attach(form, COMPLAINT_FILES_FIELD);
+    const reply = await this.authService.callAPI_POST_Service(form, OPERATION, {
+      // A failed transport never answers; its alert is up, and the form is kept for another try.
+      failed: () => this.wait.finish(),
+      uploadProgress: (sent, total) => this.wait.uploaded(sent, total),
+    });
+    this.wait.finish();
+    if (!reply) return;
+    if (isOne(reply['status'])) await this.successPopup.open(AppConstants.COMPLAINT_TITLE, reply['message']);
+    else await this.toast.presentToast(asText(reply['message']));
+  }
+}
