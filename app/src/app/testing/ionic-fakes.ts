@@ -42,15 +42,15 @@ export class FakeOverlay<O> {
   async dismiss(data?: unknown, role?: string): Promise<boolean> {
     if (this.dismissed) return false;
     this.dismissed = true;
-    this.dismissRole = role;
     this.dismissData = data;
+    this.dismissRole = role;
     for (const waiter of this.closeWaiters.splice(0)) waiter();
     return true;
   }
 
-  async onDidDismiss(): Promise<{ data?: unknown; role?: string }> {
+  async onDidDismiss<T = unknown>(): Promise<{ data?: T; role?: string }> {
     if (!this.dismissed) await new Promise<void>((resolve) => this.closeWaiters.push(resolve));
-    return { data: this.dismissData, role: this.dismissRole };
+    return { data: this.dismissData as T | undefined, role: this.dismissRole };
   }
 
   /** Shown and not yet closed. */
