@@ -53,6 +53,10 @@ export class FakeOverlay<O> {
     return { data: this.dismissData as T | undefined, role: this.dismissRole };
   }
 
+  async onWillDismiss<T = unknown>(): Promise<{ data?: T; role?: string }> {
+    return this.onDidDismiss<T>();
+  }
+
   /** Shown and not yet closed. */
   get open(): boolean {
     return this.presented && !this.dismissed;

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { RequestForm } from '../../app/server/form';
+import { settle } from '../../app/testing/settle';
 import {
   FakeActionSheetController,
   FakeAlertController,
@@ -60,6 +61,7 @@ describe('EvidenceCapture', () => {
       ['Cancel', 'close', 'cancel'],
     ]);
     await sheet.tap('Cancel');
+    await settle();
 
     await shoot('photo 9');
     await evidence.openCamera();
@@ -72,6 +74,7 @@ describe('EvidenceCapture', () => {
     void evidence.openCamera();
     await vi.waitFor(() => expect(sheets.open).toHaveLength(1));
     await sheets.open[0].tap('Use Camera');
+    await settle();
     void evidence.openCamera();
     await vi.waitFor(() => expect(sheets.open).toHaveLength(1));
     await sheets.open[0].tap('Use Gallery');

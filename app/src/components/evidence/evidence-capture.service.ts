@@ -81,7 +81,8 @@ export class EvidenceCapture implements OnDestroy {
       });
       this.overlayRoot.watch(sheet);
       await sheet.present();
-      await sheet.onDidDismiss();
+      // Free again as soon as the sheet starts to close: a tap during its closing animation counts.
+      await sheet.onWillDismiss();
     } catch (error: unknown) {
       console.error('Evidence sheet failed', error);
     } finally {
