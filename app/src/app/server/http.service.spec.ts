@@ -111,7 +111,7 @@ describe('HttpService', () => {
     request.event({ type: HttpEventType.UploadProgress, loaded: 40, total: 100 });
     request.event({ type: HttpEventType.UploadProgress, loaded: 100, total: 100 });
     request.flush(JSON.stringify({ status: 1, message: 'Saved' }));
-    await flush();
+    await settle();
 
     expect(sent).toEqual([
       [40, 100],

@@ -8,6 +8,7 @@ import {
   provideIonicFakes,
 } from '../../app/testing/ionic-fakes';
 import { provideFakeNavController } from '../../app/testing/nav-controller.fake';
+import { settle } from '../../app/testing/settle';
 import { EvidenceCapture } from '../../components/evidence/evidence-capture.service';
 import { OrganisationPickerComponent } from '../../components/organisation-picker/organisation-picker.component';
 import { FakeCamera, FakeKeyValueStore, fakePhoto, provideFakePlatform } from '../../platform/testing';
@@ -60,12 +61,7 @@ describe('CreatecomplaintPage', () => {
     fixture = TestBed.createComponent(CreatecomplaintPage);
     fixture.detectChanges();
     (await server.next('patientcomplaint')).answer(categories);
-    await settle();
-  }
-
-  async function settle(): Promise<void> {
-    await fixture.whenStable();
-    fixture.detectChanges();
+    await settle(fixture);
   }
 
   /** Lets pending promise work finish and redraws; unlike `settle`, it does not wait for the 30 s timer. */
@@ -149,7 +145,7 @@ describe('CreatecomplaintPage', () => {
     ]);
     expect(question.buttons.map((button) => button.text)).toEqual(['Cancel', 'OK']);
     await question.tap('Cancel');
-    await settle();
+    await settle(fixture);
     expect(server.sent).toHaveLength(1);
 
     const request = await submit();

@@ -1,19 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonTextarea,
-  IonTitle,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular/standalone';
-import { addIcons } from 'ionicons';
-import { chevronBack } from 'ionicons/icons';
+import { IonContent, IonFooter, IonInput, IonTextarea } from '@ionic/angular/standalone';
 import { AuthService } from '../../app/server/auth.service';
 import { RequestForm } from '../../app/server/form';
 import { asText, isOne } from '../../app/server/reply';
@@ -21,6 +7,7 @@ import { AppConstants } from '../../app/session/app-constants';
 import { SessionService } from '../../app/session/session.service';
 import { AlertDialogService } from '../../app/ui/alert-dialog.service';
 import { ToastService } from '../../app/ui/toast.service';
+import { BackHeaderComponent } from '../../components/back-header/back-header.component';
 import { EvidenceCardComponent } from '../../components/evidence/evidence-card.component';
 import { EvidenceCapture } from '../../components/evidence/evidence-capture.service';
 import { OrganisationPickerComponent } from '../../components/organisation-picker/organisation-picker.component';
@@ -43,12 +30,7 @@ const OK = 'OK';
   templateUrl: './createcomplaint.page.html',
   styleUrl: './createcomplaint.page.scss',
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
+    BackHeaderComponent,
     IonContent,
     IonInput,
     IonTextarea,
@@ -66,7 +48,6 @@ export class CreatecomplaintPage implements OnInit {
   private readonly alerts = inject(AlertDialogService);
   private readonly toast = inject(ToastService);
   private readonly successPopup = inject(SuccessPopupService);
-  private readonly navCtrl = inject(NavController);
   protected readonly evidence = inject(EvidenceCapture);
 
   protected readonly userId = signal('');
@@ -84,16 +65,8 @@ export class CreatecomplaintPage implements OnInit {
   /** The confirmation is up: a second SUBMIT tap must not ask twice. */
   private confirming = false;
 
-  constructor() {
-    addIcons({ chevronBack });
-  }
-
   ngOnInit(): void {
     void this.start();
-  }
-
-  protected popView(): void {
-    void this.navCtrl.back();
   }
 
   protected openCamera(): void {
