@@ -13,6 +13,13 @@ export interface CapturedImage {
   readonly imgkey?: Blob;
   /** The copy's file name as the file system reports it; set together with `imgkey`. */
   readonly filename?: string;
+  /** The copy could not be read: it stays on screen but is never sent. */
+  readonly unreadable?: boolean;
+}
+
+/** Still being read: not yet ready to attach. */
+export function isReading(image: CapturedImage): boolean {
+  return !image.imgkey && !image.unreadable;
 }
 
 let lastFileTime = 0;

@@ -155,7 +155,7 @@ describe('EvidenceCapture', () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       files.failing.add('read');
       await shoot('A');
-      expect(evidence.images()).toHaveLength(1);
+      expect(evidence.images()).toMatchObject([{ unreadable: true }]);
       expect(toasts.messages).toEqual(['Error while reading file.']);
       expect(await attached()).toEqual([]);
     });

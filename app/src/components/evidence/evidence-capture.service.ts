@@ -145,6 +145,7 @@ export class EvidenceCapture implements OnDestroy {
       console.error('Could not read the photo', error);
     }
     if (!bytes) {
+      this.images.update((list) => list.map((image) => (image.name === name ? { ...image, unreadable: true } : image)));
       await this.toast.presentToast(EVIDENCE_TEXTS.readFailed);
       return;
     }

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { trashOutline } from 'ionicons/icons';
-import type { CapturedImage } from './captured-image';
+import { isReading, type CapturedImage } from './captured-image';
 import { EvidenceCapture } from './evidence-capture.service';
 
 export const NO_EVIDENCE = 'No evidence added!';
@@ -32,6 +32,8 @@ export class EvidenceCardComponent {
   constructor() {
     addIcons({ trashOutline });
   }
+
+  protected readonly isReading = isReading;
 
   protected trackImage(image: CapturedImage): string {
     return image.name;

@@ -2,10 +2,11 @@ import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@ang
 import { IonContent, IonFooter, IonInput, IonTextarea } from '@ionic/angular/standalone';
 import { AuthService } from '../../app/server/auth.service';
 import { RequestForm } from '../../app/server/form';
-import { asText, isOne } from '../../app/server/reply';
+import { asText, isOne } from '../../app/data/reply';
 import { AppConstants } from '../../app/session/app-constants';
 import { SessionService } from '../../app/session/session.service';
 import { AlertDialogService } from '../../app/ui/alert-dialog.service';
+import { OneTap, type TapOptions } from '../../app/ui/one-tap';
 import { ToastService } from '../../app/ui/toast.service';
 import { BackHeaderComponent } from '../../components/back-header/back-header.component';
 import { EvidenceCardComponent } from '../../components/evidence/evidence-card.component';
@@ -62,8 +63,8 @@ export class CreatecomplaintPage implements OnInit {
   protected readonly isLoading = this.wait.isLoading;
   protected readonly bottomViewLoadingTitle = this.wait.bottomViewLoadingTitle;
 
-  /** The confirmation is up: a second SUBMIT tap must not ask twice. */
-  private confirming = false;
+  /** SUBMIT runs once at a time: a second tap during the checks or the confirmation is ignored. */
+  protected readonly submitOnce = new OneTap();
 
   ngOnInit(): void {
     void this.start();
@@ -73,8 +74,12 @@ export class CreatecomplaintPage implements OnInit {
     void this.evidence.openCamera();
   }
 
-  protected async submitAction(): Promise<void> {
-    if (this.confirming || this.isLoading()) return;
+  protected submit(): void {
+    void this.submitOnce.run((tap) => this.submitAction(tap));
+  }
+
+  protected async submitAction(tap?: TapOptions): Promise<void> {
+    if (this.isLoading()) return;
     const problem = complaintCheck({
       complaintCategory: this.complaintCategory(),
       patientName: this.patientName(),
@@ -85,7 +90,7 @@ export class CreatecomplaintPage implements OnInit {
       await this.toast.presentToast(problem);
       return;
     }
-    await this.confirmSubmission();
+    await this.confirmSubmission(tap);
   }
 
   private async start(): Promise<void> {
@@ -103,22 +108,16 @@ export class CreatecomplaintPage implements OnInit {
     else await this.toast.presentToast(asText(reply['message']));
   }
 
-  private async confirmSubmission(): Promise<void> {
-    this.confirming = true;
-    let answer: string | undefined;
-    try {
-      answer = await this.alerts.confirm({
-        header: AppConstants.COMPLAINT_TITLE,
-        message: AppConstants.ERR_MSG_SUBMIT_COMPLAINT,
-        buttons: [{ text: 'Cancel', role: 'cancel' }, { text: OK }],
-      });
-    } finally {
-      this.confirming = false;
-    }
-    if (answer === OK) await this.callAPItoSubmit();
+  private async confirmSubmission(tap?: TapOptions): Promise<void> {
+    const answer = await this.alerts.confirm({
+      header: AppConstants.COMPLAINT_TITLE,
+      message: AppConstants.ERR_MSG_SUBMIT_COMPLAINT,
+      buttons: [{ text: 'Cancel', role: 'cancel' }, { text: OK }],
+    });
+    if (answer === OK) await this.callAPItoSubmit(tap);
   }
 
-  private async callAPItoSubmit(): Promise<void> {
+  private async callAPItoSubmit(tap?: TapOptions): Promise<void> {
     const category = this.complaintCategory();
     if (!category || this.isLoading()) return;
     this.wait.start();
@@ -134,7 +133,10 @@ export class CreatecomplaintPage implements OnInit {
     this.evidence.attach(form, COMPLAINT_FILES_FIELD);
     const reply = await this.authService.callAPI_POST_Service(form, OPERATION, {
       // A failed transport never answers; its alert is up, and the form is kept for another try.
-      failed: () => this.wait.finish(),
+      failed: () => {
+        this.wait.finish();
+        tap?.failed();
+      },
       uploadProgress: (sent, total) => this.wait.uploaded(sent, total),
     });
     this.wait.finish();

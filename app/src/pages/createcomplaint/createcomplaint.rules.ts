@@ -1,5 +1,5 @@
 import { AppConstants } from '../../app/session/app-constants';
-import { asText, isRecord } from '../../app/server/reply';
+import { asText, isRecord } from '../../app/data/reply';
 import type { PickerRow } from '../../components/organisation-picker/organisation';
 
 /** A complaint category as served: `id` is sent as `catid`, `name` is shown. */
