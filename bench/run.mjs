@@ -13,6 +13,7 @@ const benches = [
   ['Server: overhead per request over the bare query', ['--import', 'tsx', 'bench/server/overhead.bench.ts']],
   ['App: complaint list on a slowed phone', ['--import', 'tsx', 'bench/app/complaint-list.bench.ts']],
   ['App: feedback form on a slowed phone', ['--import', 'tsx', 'bench/app/feedback-form.bench.ts']],
+  ['Evidence capture in the browser', ['--import', 'tsx', 'bench/evidence/evidence.bench.ts']],
 ];
 let status = 0;
 for (const [title, args] of benches) {
