@@ -153,7 +153,10 @@ describe('ComplaintdetailPage', () => {
     expect(labels).toContain('Closed Date');
     expect(labels).not.toContain('Complaint Date');
     expect(element.querySelectorAll('.section')).toHaveLength(0);
-    expect(cards(element).map(([title]) => title)).toEqual(['Evidence Of Complaint']);
+    // The immediate-action entry and its evidence take the closing sections' place.
+    const titles = cards(element).map(([title]) => title);
+    expect(titles.slice(0, 2)).toEqual(['Evidence Of Complaint', 'Immediate Action']);
+    expect(titles).not.toContain('Evidence Of Immediate Action');
   });
 
   it('offers a call to the number as sent, also "0", and dials it through the device', async () => {

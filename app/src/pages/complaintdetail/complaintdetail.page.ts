@@ -1,16 +1,26 @@
 import { Location, NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonContent, IonIcon, NavController } from '@ionic/angular/standalone';
+import { IonContent, IonFooter, IonIcon, NavController } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { callOutline } from 'ionicons/icons';
 import { BackHeaderComponent } from '../../components/back-header/back-header.component';
 import { complaintOf } from '../../app/complaints/complaint-record';
 import { FilextensionService } from '../../app/files/filextension.service';
+import { AuthService } from '../../app/server/auth.service';
+import { asText, isOne } from '../../app/data/reply';
 import { LoaderService } from '../../app/server/loader.service';
 import { AppConstants } from '../../app/session/app-constants';
 import { SessionService } from '../../app/session/session.service';
 import { AlertDialogService } from '../../app/ui/alert-dialog.service';
+import { OneTap, type TapOptions } from '../../app/ui/one-tap';
+import { ToastService } from '../../app/ui/toast.service';
+import { EvidenceCardComponent } from '../../components/evidence/evidence-card.component';
+import { EvidenceCapture } from '../../components/evidence/evidence-capture.service';
+import { SubmitFooterComponent } from '../../components/submit-footer/submit-footer.component';
+import { SubmissionWait } from '../../components/submit-footer/submission-wait';
+import { textAfterView } from '../../components/writetextview/write-text';
+import { WriteTextViewService } from '../../components/writetextview/write-text-view.service';
 import { DevicePlatformService } from '../../platform/device-platform.service';
 import { ImageViewerService } from '../../components/image-viewer/image-viewer.service';
 import { Dialler, FileViewer, InAppBrowser, PrivateFiles } from '../../platform/ports';
@@ -27,6 +37,12 @@ import {
   type DisplayedComplaint,
   type DisplayedFile,
 } from './complaintdetail.rules';
+import {
+  IMMEDIATE_ACTION_FILES_FIELD,
+  IMMEDIATE_ACTION_TITLE,
+  hasImmediateAction,
+  immediateActionForm,
+} from './immediate-action.rules';
 
 export const FILE_NOT_FOUND = 'File not found!';
 export const CONTENT_ERROR_TITLE = 'Content Error!';
@@ -41,7 +57,16 @@ export const CONTENT_ERROR_MSG = 'Unable to open this content file, Please try a
  */
 @Component({
   selector: 'app-complaintdetail',
-  imports: [NgTemplateOutlet, BackHeaderComponent, IonIcon, IonContent],
+  imports: [
+    NgTemplateOutlet,
+    BackHeaderComponent,
+    IonIcon,
+    IonContent,
+    IonFooter,
+    EvidenceCardComponent,
+    SubmitFooterComponent,
+  ],
+  providers: [EvidenceCapture],
   templateUrl: './complaintdetail.page.html',
   styleUrl: './complaintdetail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -60,11 +85,23 @@ export class ComplaintdetailPage implements OnInit {
   private readonly fileViewer = inject(FileViewer);
   private readonly inAppBrowser = inject(InAppBrowser);
   private readonly dialler = inject(Dialler);
+  private readonly authService = inject(AuthService);
+  private readonly toast = inject(ToastService);
+  private readonly writeTextView = inject(WriteTextViewService);
+  protected readonly evidence = inject(EvidenceCapture);
 
   readonly complaintBo = signal<DisplayedComplaint | null>(null);
   readonly userId = signal('');
   /** The immediate-action text being written for an open complaint; leaving with one asks first. */
   readonly immediate_action = signal('');
+  /** The photographs taken for the immediate action (stored files are not among them). */
+  readonly images = this.evidence.images;
+  protected readonly wait = new SubmissionWait();
+  readonly isLoading = this.wait.isLoading;
+  readonly bottomViewLoadingTitle = this.wait.bottomViewLoadingTitle;
+  /** SUBMIT runs once at a time: a second tap during the check or the confirmation is ignored. */
+  protected readonly submitOnce = new OneTap();
+  private writing = false;
 
   protected readonly fields = computed(() => {
     const record = this.complaintBo();
@@ -108,6 +145,75 @@ export class ComplaintdetailPage implements OnInit {
       ],
     });
   };
+
+  /** Opens the write-text view with the current text; what it closes with becomes the text. */
+  async enterImmediateAction(): Promise<void> {
+    if (this.writing) return;
+    this.writing = true;
+    try {
+      const result = await this.writeTextView.open(IMMEDIATE_ACTION_TITLE, this.immediate_action());
+      this.immediate_action.set(textAfterView(this.immediate_action(), result));
+    } finally {
+      this.writing = false;
+    }
+  }
+
+  protected openCamera(): void {
+    void this.evidence.openCamera();
+  }
+
+  protected submit(): void {
+    void this.submitOnce.run((tap) => this.submitAction(tap));
+  }
+
+  async submitAction(tap?: TapOptions): Promise<void> {
+    if (this.isLoading()) return;
+    if (!hasImmediateAction(this.immediate_action())) {
+      await this.toast.presentToast(AppConstants.ERR_IMMEDIATE_ACTION);
+      return;
+    }
+    await this.confirmSubmitImmediateAction(tap);
+  }
+
+  private async confirmSubmitImmediateAction(tap?: TapOptions): Promise<void> {
+    const answer = await this.alerts.confirm({
+      header: AppConstants.COMPLAINT_IMMEDIATE_ACTION_TITLE,
+      message: AppConstants.ERR_MSG_SUBMIT,
+      buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'OK' }],
+    });
+    if (answer === 'OK') await this.callAPItoSubmitImmediateAction(tap);
+  }
+
+  private async callAPItoSubmitImmediateAction(tap?: TapOptions): Promise<void> {
+    const record = this.complaintBo();
+    if (!record || this.isLoading()) return;
+    this.wait.start();
+    const form = immediateActionForm(record, this.userId(), this.immediate_action());
+    this.evidence.attach(form, IMMEDIATE_ACTION_FILES_FIELD);
+    const reply = await this.authService.callAPI_POST_Service(form, 'patientcomplaint', {
+      // A failed transport never answers; its alert is up, and the text and photographs stay.
+      failed: () => {
+        this.wait.finish();
+        tap?.failed();
+      },
+      uploadProgress: (sent, total) => this.wait.uploaded(sent, total),
+    });
+    this.wait.finish();
+    if (!reply) return;
+    if (isOne(reply['status'])) await this.immediateActionSaved(asText(reply['message']));
+    else await this.toast.presentToast(asText(reply['message']));
+  }
+
+  /** The server's word, then back to the list, which opens its IN PROGRESS tab. */
+  private async immediateActionSaved(message: string): Promise<void> {
+    await this.alerts.confirm({
+      header: AppConstants.COMPLAINT_IMMEDIATE_ACTION_TITLE,
+      message,
+      buttons: [{ text: 'OK' }],
+    });
+    await this.session.write(AppConstants.COMPLAINT_STATUS_VAL_SELECTED, AppConstants.INPROGRESS_ID);
+    await this.goBack();
+  }
 
   protected openFile(file: DisplayedFile): void {
     void this.openViewContents_withfile(file.documentpath);
