@@ -7,7 +7,7 @@
 //
 // Settings: BENCH_ROUNDS (3; each round is one gallery run and one camera run, interleaved),
 // CHROMIUM_PATH (/usr/bin/chromium).
-import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -82,6 +82,7 @@ async function makePhotos(page: Page): Promise<Photo[]> {
   }));
 }
 
+/** Signs the staff user in once; every run's phone starts from the session kept here. */
 async function signIn(page: Page, server: ReferenceServer): Promise<void> {
   await page.goto(server.url);
   await page.getByRole('button', { name: 'GET STARTED' }).click();
@@ -93,9 +94,10 @@ async function signIn(page: Page, server: ReferenceServer): Promise<void> {
   await page.getByRole('textbox', { name: 'Digit 1' }).click();
   await page.keyboard.type(await server.otp(STAFF));
   await page.getByRole('button', { name: 'VERIFY' }).click();
-  await page.getByRole('button', { name: /Make a Complaint/ }).click();
-  await page.getByRole('heading', { name: 'New Complaint' }).waitFor();
+  await page.getByRole('button', { name: /Make a Complaint/ }).waitFor();
 }
+
+type Session = Awaited<ReturnType<BrowserContext['storageState']>>;
 
 /** Samples the page's used JS heap every 25 ms; `stop` answers the highest value seen. */
 function sampleHeap(cdp: CDPSession): { stop: () => Promise<number> } {
@@ -122,11 +124,12 @@ const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 };
 async function run(
   browser: Browser,
   server: ReferenceServer,
+  session: Session,
   photos: PhotoFiles,
   source: 'gallery' | 'camera',
 ): Promise<RunFigures> {
-  // A fresh phone for every run: its own storage, so each starts signed out with nothing kept.
-  const context = await browser.newContext(PHONE);
+  // A fresh phone for every run, signed in, with no photographs kept from an earlier run.
+  const context = await browser.newContext({ ...PHONE, storageState: session });
   const page = await context.newPage();
   const posts: RecordedForm[] = [];
   await page.route('**/Complaint/complaintAPI.php', async (route) => {
@@ -134,7 +137,9 @@ async function run(
     if (form) posts.push(form);
     await route.fallback();
   });
-  await signIn(page, server);
+  await page.goto(server.url);
+  await page.getByRole('button', { name: /Make a Complaint/ }).click();
+  await page.getByRole('heading', { name: 'New Complaint' }).waitFor();
   const cdp = await context.newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   const baseHeap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
@@ -222,10 +227,13 @@ async function main(): Promise<void> {
     });
     // Phone-sized pages (PHONE). Touch emulation is left off: in it the browser opens no chooser for
     // a camera input, and the camera run needs one.
-    const maker = await browser.newPage();
+    const first = await browser.newContext(PHONE);
+    const maker = await first.newPage();
     await maker.goto(server.url);
     const made = await makePhotos(maker);
-    await maker.close();
+    await signIn(maker, server);
+    const session = await first.storageState();
+    await first.close();
     for (const photo of made) writeFileSync(join(folder, photo.name), photo.buffer);
     const photoBytes = made.reduce((sum, photo) => sum + photo.buffer.length, 0);
     const photos: PhotoFiles = { paths: made.map((photo) => join(folder, photo.name)), bytes: photoBytes };
@@ -236,7 +244,7 @@ async function main(): Promise<void> {
     const figures: RunFigures[] = [];
     for (let round = 1; round <= ROUNDS; round++) {
       for (const source of ['gallery', 'camera'] as const) {
-        const result = await run(browser, server, photos, source);
+        const result = await run(browser, server, session, photos, source);
         figures.push(result);
         console.log(
           `round ${round} ${source.padEnd(7)} first thumbnail ${result.firstThumbnailMs} ms, all ${result.thumbnailsMs} ms, ` +
@@ -248,9 +256,9 @@ async function main(): Promise<void> {
     }
     console.log('\nmedians over', ROUNDS, 'rounds (CPU 4× slower, 390×844 page):');
     console.log(
-      '| source (quality) | thumbnails ms | attached ms | peak JS heap | heap ÷ photo bytes | uploaded per photo | upload ÷ original |',
+      '| source (quality) | first thumbnail ms | all thumbnails ms | all attached ms | JS heap before | peak JS heap | peak ÷ photo bytes | uploaded per photo | upload ÷ original |',
     );
-    console.log('| --- | ---: | ---: | ---: | ---: | ---: | ---: |');
+    console.log('| --- | ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: |');
     for (const [source, quality] of [
       ['gallery', 60],
       ['camera', 40],

@@ -1,47 +1,28 @@
-import type { Page, Route } from '@playwright/test';
+import type { Route } from '@playwright/test';
 import { checkScreen } from '../fixtures/a11y';
 import { expect, field, test, type RecordedForm } from '../fixtures/test';
-import { DEMO, signIn, storedUserId } from './dashboard-session';
-import { addEvidence, evidenceRows, makePhotos, recordComplaintPosts } from './evidence-steps';
-
-const CATEGORY = 'Nursing Care';
-
-/** Signs in as staff and opens the form; resolves with the complaint forms posted from then on. */
-async function openNewComplaint(page: Page, server: Parameters<typeof signIn>[1]): Promise<RecordedForm[]> {
-  const posts = await recordComplaintPosts(page);
-  await signIn(page, server, DEMO.staff);
-  await page.getByRole('button', { name: /Make a Complaint/ }).click();
-  await expect(page).toHaveURL(/\/createcomplaint$/);
-  await expect(page.getByRole('heading', { name: 'New Complaint' })).toBeVisible();
-  return posts;
-}
-
-async function fillComplaint(page: Page, name = 'Meera Iyer'): Promise<void> {
-  await page.getByRole('button', { name: /^Complaint Category/ }).click();
-  await page.getByRole('searchbox').fill('nurs');
-  await page.getByRole('option', { name: CATEGORY }).click();
-  await expect(page.getByRole('button', { name: /^Complaint Category/ })).toHaveAccessibleName(
-    `Complaint Category ${CATEGORY}`,
-  );
-  await page.getByRole('textbox', { name: 'Patient Name' }).fill(name);
-  await page.getByRole('textbox', { name: 'Patient UHID' }).fill('UH200001');
-  await page.getByRole('textbox', { name: 'Mobile Number' }).fill('9822000011');
-  await page.getByRole('textbox', { name: 'Complaint Details' }).fill('Call bell not answered at night');
-}
+import { storedUserId } from './dashboard-session';
+import {
+  CATEGORY,
+  addEvidence,
+  evidenceRows,
+  fillComplaint,
+  loaderGone,
+  makePhotos,
+  openNewComplaint,
+  submitAndConfirm,
+} from './evidence-steps';
 
 function submissions(forms: RecordedForm[]): RecordedForm[] {
   return forms.filter((form) => field(form, 'action') === 'submitUserData');
 }
 
-async function submitAndConfirm(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'SUBMIT' }).click();
-  await expect(page.getByText('Are you sure to submit this complaint?')).toBeVisible();
-  await page.getByRole('button', { name: 'OK' }).click();
-}
-
 test('staff log a complaint with three photographs and see the success popup', async ({ page, server }) => {
+  // Seven screens and dialogs checked on the way: a long journey on a busy machine.
+  test.setTimeout(120_000);
   const posts = await openNewComplaint(page, server);
   await expect(page.getByText('No evidence added!')).toBeVisible();
+  await loaderGone(page);
   await checkScreen(page, test.info(), 'createcomplaint');
 
   await page.getByRole('button', { name: /^Complaint Category/ }).click();
@@ -77,6 +58,7 @@ test('staff log a complaint with three photographs and see the success popup', a
 
   await expect(page.getByRole('heading', { name: '"New Complaint"' })).toBeVisible();
   await expect(page.getByText(JSON.stringify(body.message))).toBeVisible();
+  await loaderGone(page);
   await checkScreen(page, test.info(), 'createcomplaint-success');
 
   const [sent] = submissions(posts);

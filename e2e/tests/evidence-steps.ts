@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { readMultipart } from '../fixtures/forms';
+import type { ReferenceServer } from '../fixtures/reference-server';
 import { expect, type RecordedForm } from '../fixtures/test';
+import { DEMO, signIn } from './dashboard-session';
 
 export interface PickedFile {
   name: string;
@@ -58,4 +60,40 @@ export async function recordComplaintPosts(page: Page): Promise<RecordedForm[]> 
     await route.fallback();
   });
   return forms;
+}
+
+export const CATEGORY = 'Nursing Care';
+
+/** Signs in as staff and opens the form; resolves with the complaint forms posted from then on. */
+export async function openNewComplaint(page: Page, server: ReferenceServer): Promise<RecordedForm[]> {
+  const posts = await recordComplaintPosts(page);
+  await signIn(page, server, DEMO.staff);
+  await page.getByRole('button', { name: /Make a Complaint/ }).click();
+  await expect(page).toHaveURL(/\/createcomplaint$/);
+  await expect(page.getByRole('heading', { name: 'New Complaint' })).toBeVisible();
+  return posts;
+}
+
+export async function fillComplaint(page: Page, name = 'Meera Iyer'): Promise<void> {
+  await page.getByRole('button', { name: /^Complaint Category/ }).click();
+  await page.getByRole('searchbox').fill('nurs');
+  await page.getByRole('option', { name: CATEGORY }).click();
+  await expect(page.getByRole('button', { name: /^Complaint Category/ })).toHaveAccessibleName(
+    `Complaint Category ${CATEGORY}`,
+  );
+  await page.getByRole('textbox', { name: 'Patient Name' }).fill(name);
+  await page.getByRole('textbox', { name: 'Patient UHID' }).fill('UH200001');
+  await page.getByRole('textbox', { name: 'Mobile Number' }).fill('9822000011');
+  await page.getByRole('textbox', { name: 'Complaint Details' }).fill('Call bell not answered at night');
+}
+
+export async function submitAndConfirm(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'SUBMIT' }).click();
+  await expect(page.getByText('Are you sure to submit this complaint?')).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+}
+
+/** The progress loader has faded out (it lingers 700 ms after a reply), as a user sees it go. */
+export async function loaderGone(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
 }
