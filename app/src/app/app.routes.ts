@@ -28,8 +28,6 @@ export function noSuchScreen(): boolean | UrlTree {
   return router.navigated ? false : router.parseUrl('/');
 }
 
-const unavailable = () => import('../pages/unavailable/unavailable.module').then((m) => m.UnavailablePageModule);
-
 export const routes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: startRoute },
   {
