@@ -9,6 +9,11 @@ function bell(page: Page) {
   return page.getByRole('button', { name: /^Notifications/ });
 }
 
+/** The list's own back arrow (the screen it came from may still be sliding out beside it). */
+function listBack(page: Page) {
+  return page.locator('app-notification').getByRole('button', { name: 'Back', exact: true });
+}
+
 function card(page: Page, text: string | RegExp) {
   return page.locator('ion-item.card').filter({ hasText: text });
 }
@@ -100,7 +105,7 @@ test('the bell opens the list; a complaint opens the complaint list once its rea
   // The list stays beneath; its own back button then returns to the dashboard.
   await page.goBack();
   await expect(page).toHaveURL(/\/notification\/1$/);
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await listBack(page).click();
   await expect(page).toHaveURL(/\/dashboard$/);
   await expect(bell(page)).toHaveText('2');
 });
@@ -203,7 +208,7 @@ test('opened from the menu list, the back button returns to the menu list', asyn
   await page.getByRole('button', { name: /^Notifications View all/ }).click();
   await expect(page).toHaveURL(/\/notification\/2$/);
   await expect(card(page, 'Welcome to Kestrun')).toBeVisible();
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await listBack(page).click();
   await expect(page).toHaveURL(/\/menulist$/);
 });
 
