@@ -327,5 +327,7 @@ test('on a tablet width each tab takes a third of the row', async ({ page, serve
   // Thirds of the row less its padding and the two gaps between the tabs.
   expect(Math.max(...widths) - Math.min(...widths)).toBeLessThan(1);
   expect(widths[0]).toBeGreaterThan(row / 3 - 20);
+  // Checked as the user sees it once the page has arrived: the loader's fading text is no finding.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await checkScreen(page, test.info(), 'complaint-list-tablet');
 });
