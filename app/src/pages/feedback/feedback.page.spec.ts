@@ -187,6 +187,19 @@ describe('FeedbackPage', () => {
     expect(heart['answer']).toBe('2');
   });
 
+  it('moves the NPS choice with the arrow keys', async () => {
+    const { root, page, fixture } = await loaded();
+    const five = button(root, '5');
+    five.click();
+    await settle(fixture);
+    five.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true }));
+    await settle(fixture);
+    const nps = recordsOf(recordsOf(page.feedback?.['questionsList'])[0]['questions'])[0];
+    expect(nps['answer']).toBe('6');
+    expect(document.activeElement).toBe(button(root, '6'));
+    expect(button(root, '6').getAttribute('aria-checked')).toBe('true');
+  });
+
   it('writes typed text into the checklist as the user types', async () => {
     const { root, page } = await loaded();
     const name = root.querySelector<HTMLInputElement>('input[placeholder="Enter Name"]')!;

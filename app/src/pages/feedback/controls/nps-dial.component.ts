@@ -11,6 +11,8 @@ interface ChoiceView {
   readonly sin: number;
 }
 
+const STEPS: Record<string, number> = { ArrowRight: 1, ArrowUp: 1, ArrowLeft: -1, ArrowDown: -1 };
+
 /** The angle of each choice: 0 at the lower left, 5 at the top, 10 at the lower right. */
 const PLACES = NPS_CHOICES.map((value) => {
   const angle = Math.PI * (1 - value / 10);
@@ -37,6 +39,7 @@ const PLACES = NPS_CHOICES.map((value) => {
           [style.--cos]="choice.cos"
           [style.--sin]="choice.sin"
           (click)="choose(choice.value)"
+          (keydown)="stepped($event, choice.value)"
         >
           <svg class="face" [class]="'face--' + choice.face" viewBox="0 0 24 24" aria-hidden="true">
             <circle cx="12" cy="12" r="11" />
@@ -81,5 +84,16 @@ export class NpsDialComponent {
   protected choose(value: number): void {
     ratingnpsclicked(this.record(), value);
     this.revision.update((n) => n + 1);
+  }
+
+  /** Arrow keys move the choice along the dial, as in any radio group. */
+  protected stepped(event: KeyboardEvent, from: number): void {
+    const step = STEPS[event.key];
+    if (step === undefined) return;
+    event.preventDefault();
+    const to = Math.min(NPS_CHOICES.length - 1, Math.max(0, from + step));
+    this.choose(to);
+    const dial = (event.currentTarget as HTMLElement).parentElement;
+    dial?.querySelectorAll<HTMLElement>('[role=radio]')[to]?.focus();
   }
 }
