@@ -21,7 +21,7 @@ describe('reply readers', () => {
     [false, false],
     [0, false],
     ['', false],
-    ['0', false],
+    ['0', true],
     [true, true],
     [1, true],
     ['1', true],

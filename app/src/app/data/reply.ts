@@ -12,9 +12,12 @@ export function isOne(value: unknown): boolean {
   return value === 1 || value === '1';
 }
 
-/** A flag that is set: anything but absent, null, false, 0, "" or "0". */
+/**
+ * A flag that is set: anything but absent, null, false, the number 0 or the empty text. The text "0"
+ * counts as set: that is the rule hospital servers are written against.
+ */
 export function isSet(value: unknown): boolean {
-  return !(value === undefined || value === null || value === false || value === 0 || value === '' || value === '0');
+  return !(value === undefined || value === null || value === false || value === 0 || value === '');
 }
 
 /** The text of a string or a number; "" for anything else. */

@@ -92,7 +92,7 @@ describe('applyPrivileges', () => {
     expect(after).toEqual({ ...before, ...expected });
   });
 
-  it.each([undefined, null, false, 0, '', '0'])('the flag value %j counts as not set', (flag) => {
+  it.each([undefined, null, false, 0, ''])('the flag value %j counts as not set', (flag) => {
     const after = applyPrivileges(shownComplaint, [
       complaint({ IsVisible: flag, access: 1, isHOD: flag, title: 'T', message: 'M' }),
     ]);
@@ -105,7 +105,7 @@ describe('applyPrivileges', () => {
     });
   });
 
-  it.each([1, '1', true, 'yes', 2])('the flag value %j counts as set', (flag) => {
+  it.each([1, '1', true, 'yes', 2, '0'])('the flag value %j counts as set', (flag) => {
     const after = applyPrivileges(INITIAL_TILES, [feedback({ IsVisible: flag })]);
     expect(after.isVisiblePatientFeedback).toBe(true);
   });
