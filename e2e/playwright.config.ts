@@ -20,6 +20,7 @@ export default defineConfig({
   reporter: [
     ['list'],
     ['json', { outputFile: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ?? 'playwright-report/report.json' }],
+    ['./fixtures/screenshot-reporter.ts'],
   ],
   use: {
     // The app asks for notifications at start; a user who allowed them once is not asked again.
