@@ -8,6 +8,13 @@ interface OverlayElement extends HTMLElement {
   onDidDismiss(): Promise<unknown>;
 }
 
+/** Whether an overlay that hides the screens beneath it is still up in `document`. */
+export function blockingOverlayOpen(document: Document): boolean {
+  return Array.from(document.querySelectorAll<OverlayElement>(BLOCKING_OVERLAYS)).some(
+    (element) => (element.overlayIndex ?? 0) > 0 && !element.classList.contains('overlay-hidden'),
+  );
+}
+
 /**
  * Ionic hides the app's screens from screen readers while a blocking overlay is up, and decides
  * whether to show them again when an overlay *starts* to close. When two overlays close at the same
@@ -24,10 +31,7 @@ export class OverlayRootService {
   }
 
   private releaseIfNoneOpen(): void {
-    const open = Array.from(this.document.querySelectorAll<OverlayElement>(BLOCKING_OVERLAYS)).some(
-      (element) => (element.overlayIndex ?? 0) > 0 && !element.classList.contains('overlay-hidden'),
-    );
-    if (open) return;
+    if (blockingOverlayOpen(this.document)) return;
     this.document.querySelector('ion-app ion-router-outlet')?.removeAttribute('aria-hidden');
     this.document.body.classList.remove('backdrop-no-scroll');
   }

@@ -1,0 +1,85 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ScreenFocusDirective } from './screen-focus.directive';
+
+@Component({
+  template: `
+    <section class="screen">
+      <h1 tabindex="-1" appScreenFocus>OTP Verification</h1>
+      <button type="button">Resend Code</button>
+    </section>
+    <section class="other"><button type="button">LOGIN</button></section>
+  `,
+  imports: [ScreenFocusDirective],
+})
+class ScreenHost {}
+
+/** A stand-in for an Ionic overlay that is up until `close` (then it says so with its event). */
+function overlay(tag: string, closedEvent: string) {
+  const element = Object.assign(document.createElement(tag), { overlayIndex: 1 });
+  document.body.append(element);
+  return {
+    close: () => {
+      element.classList.add('overlay-hidden');
+      element.dispatchEvent(new CustomEvent(closedEvent, { bubbles: true }));
+      element.remove();
+    },
+  };
+}
+
+const microtasks = () => new Promise<void>((resolve) => queueMicrotask(resolve));
+
+describe('ScreenFocusDirective', () => {
+  let root: HTMLElement;
+  const shown = (selector: string) =>
+    root.querySelector(selector)!.dispatchEvent(new CustomEvent('ionViewDidEnter', { bubbles: false }));
+  const focused = () => document.activeElement?.textContent?.trim();
+
+  beforeEach(() => {
+    const fixture = TestBed.createComponent(ScreenHost);
+    fixture.detectChanges();
+    root = fixture.nativeElement as HTMLElement;
+  });
+
+  it('focuses the heading when its screen has been shown, and not for another screen', () => {
+    shown('.other');
+    expect(focused()).not.toBe('OTP Verification');
+
+    shown('.screen');
+    expect(focused()).toBe('OTP Verification');
+  });
+
+  it('waits until the loader and a dialog over the new screen have both closed', async () => {
+    const loader = overlay('ion-loading', 'ionLoadingDidDismiss');
+    const alert = overlay('ion-alert', 'ionAlertDidDismiss');
+    shown('.screen');
+    expect(focused()).not.toBe('OTP Verification');
+
+    loader.close();
+    await microtasks();
+    expect(focused()).not.toBe('OTP Verification');
+
+    alert.close();
+    await microtasks();
+    expect(focused()).toBe('OTP Verification');
+  });
+
+  it('leaves the focus where the user has put it meanwhile', async () => {
+    const loader = overlay('ion-loading', 'ionLoadingDidDismiss');
+    shown('.screen');
+    root.querySelector<HTMLButtonElement>('.screen button')!.focus();
+
+    loader.close();
+    await microtasks();
+    expect(focused()).toBe('Resend Code');
+  });
+
+  it('takes the focus back from a control of the screen that was left', () => {
+    const left = root.querySelector<HTMLElement>('.other')!;
+    left.querySelector('button')!.focus();
+    left.classList.add('ion-page-hidden');
+
+    shown('.screen');
+    expect(focused()).toBe('OTP Verification');
+  });
+});

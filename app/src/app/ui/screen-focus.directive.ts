@@ -1,0 +1,67 @@
+import { AfterViewInit, DOCUMENT, Directive, ElementRef, OnDestroy, inject } from '@angular/core';
+import { blockingOverlayOpen } from './overlay-root.service';
+
+/** The events by which Ionic's overlays say they have closed (they bubble to the document). */
+const OVERLAY_CLOSED = [
+  'ionAlertDidDismiss',
+  'ionLoadingDidDismiss',
+  'ionModalDidDismiss',
+  'ionPopoverDidDismiss',
+  'ionActionSheetDidDismiss',
+  'ionPickerDidDismiss',
+];
+
+/**
+ * Puts the keyboard focus on this element (a screen's heading or first field) each time its screen
+ * has been shown, so that keyboard and screen-reader users start at the top of the new screen rather
+ * than on the body or on a control of the screen they left.
+ *
+ * Ionic tells a screen it has been shown with a non-bubbling `ionViewDidEnter` event on the screen's
+ * element, heard here in the capture phase. While a loader or a dialog is up it holds the focus, so
+ * the focus moves once the last of them has closed, and only if it has been lost by then (to the
+ * body, or to a screen no longer shown): a user who has already moved on keeps their place.
+ *
+ * A heading that takes the focus needs `tabindex="-1"`: focusable from here, but not a Tab stop.
+ */
+@Directive({ selector: '[appScreenFocus]' })
+export class ScreenFocusDirective implements AfterViewInit, OnDestroy {
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly document = inject(DOCUMENT);
+  private pending = false;
+
+  private readonly onShown = (event: Event): void => {
+    if (!(event.target instanceof Node) || !event.target.contains(this.host.nativeElement)) return;
+    this.pending = true;
+    this.focusIfLost();
+  };
+
+  // Ionic marks an overlay closed only after its event has gone out.
+  private readonly onOverlayClosed = (): void => {
+    if (this.pending) queueMicrotask(() => this.focusIfLost());
+  };
+
+  ngAfterViewInit(): void {
+    this.document.addEventListener('ionViewDidEnter', this.onShown, true);
+    for (const name of OVERLAY_CLOSED) this.document.addEventListener(name, this.onOverlayClosed);
+  }
+
+  ngOnDestroy(): void {
+    this.document.removeEventListener('ionViewDidEnter', this.onShown, true);
+    for (const name of OVERLAY_CLOSED) this.document.removeEventListener(name, this.onOverlayClosed);
+  }
+
+  private focusIfLost(): void {
+    if (!this.pending || blockingOverlayOpen(this.document)) return;
+    this.pending = false;
+    if (!this.focusLost()) return;
+    this.host.nativeElement.focus({ preventScroll: true });
+  }
+
+  private focusLost(): boolean {
+    const active = this.document.activeElement;
+    if (!active || active === this.document.body || active === this.document.documentElement) return true;
+    if (active.closest('.ion-page-hidden')) return true;
+    // A control of a screen that has gone (display: none) keeps the focus in name only.
+    return typeof active.checkVisibility === 'function' && !active.checkVisibility();
+  }
+}
