@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ScreenFocusDirective } from './screen-focus.directive';
 
@@ -9,14 +9,20 @@ import { ScreenFocusDirective } from './screen-focus.directive';
       <button type="button">Resend Code</button>
     </section>
     <section class="other"><button type="button">LOGIN</button></section>
+    <section class="login">
+      <app-field appScreenFocus><span>Your Organization</span><button type="button">KSTDEMO</button></app-field>
+    </section>
   `,
   imports: [ScreenFocusDirective],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 class ScreenHost {}
 
 /** A stand-in for an Ionic overlay that is up until `close` (then it says so with its event). */
 function overlay(tag: string, closedEvent: string) {
-  const element = Object.assign(document.createElement(tag), { overlayIndex: 1 });
+  const element = document.createElement(tag);
+  // An own property, so that Ionic's element (defined by other tests) cannot hide the stand-in's index.
+  Object.defineProperty(element, 'overlayIndex', { value: 1 });
   document.body.append(element);
   return {
     close: () => {
@@ -47,6 +53,11 @@ describe('ScreenFocusDirective', () => {
 
     shown('.screen');
     expect(focused()).toBe('OTP Verification');
+  });
+
+  it('on a field component, focuses the control inside it', () => {
+    shown('.login');
+    expect(focused()).toBe('KSTDEMO');
   });
 
   it('waits until the loader and a dialog over the new screen have both closed', async () => {

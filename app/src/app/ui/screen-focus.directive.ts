@@ -21,7 +21,8 @@ const OVERLAY_CLOSED = [
  * the focus moves once the last of them has closed, and only if it has been lost by then (to the
  * body, or to a screen no longer shown): a user who has already moved on keeps their place.
  *
- * A heading that takes the focus needs `tabindex="-1"`: focusable from here, but not a Tab stop.
+ * A heading that takes the focus needs `tabindex="-1"`: focusable from here, but not a Tab stop. On a
+ * field component the focus goes to the first control inside it.
  */
 @Directive({ selector: '[appScreenFocus]' })
 export class ScreenFocusDirective implements AfterViewInit, OnDestroy {
@@ -54,7 +55,14 @@ export class ScreenFocusDirective implements AfterViewInit, OnDestroy {
     if (!this.pending || blockingOverlayOpen(this.document)) return;
     this.pending = false;
     if (!this.focusLost()) return;
-    this.host.nativeElement.focus({ preventScroll: true });
+    this.target().focus({ preventScroll: true });
+  }
+
+  /** The host, or for a field component (the organisation picker) the control inside it. */
+  private target(): HTMLElement {
+    const host = this.host.nativeElement;
+    if (host.tabIndex >= 0 || host.hasAttribute('tabindex')) return host;
+    return host.querySelector<HTMLElement>('button, input, select, textarea, [tabindex]') ?? host;
   }
 
   private focusLost(): boolean {

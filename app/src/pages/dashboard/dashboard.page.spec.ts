@@ -129,13 +129,22 @@ describe('DashboardPage', () => {
     expect(checks).toHaveBeenCalledTimes(2);
   });
 
-  it('shows nothing below the top bar before a reply, and after an empty one', async () => {
+  it('shows nothing before a reply, and says so in one line when a reply leaves neither tile', async () => {
     const { fixture, auth } = setUp();
+    const emptyLine = () =>
+      (fixture.nativeElement as HTMLElement).querySelector('p.empty')?.textContent?.trim() ?? null;
     await settle();
     fixture.detectChanges();
     expect(tiles(fixture)).toHaveLength(0);
+    expect(emptyLine()).toBeNull();
+
     await show(fixture, auth, { status: 1, data: [] });
     expect(tiles(fixture)).toHaveLength(0);
+    expect(emptyLine()).toBe('No features are enabled for your account yet. Please contact your administrator.');
+
+    await show(fixture, auth, { status: 1, data: hodRecords });
+    expect(headings(fixture)).toEqual(['Patient Complaints', 'Feedback']);
+    expect(emptyLine()).toBeNull();
   });
 
   it.each([

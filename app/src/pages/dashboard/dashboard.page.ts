@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -19,6 +28,7 @@ import { AppConstants } from '../../app/session/app-constants';
 import { AuthenticationService } from '../../app/session/authentication.service';
 import { SessionService } from '../../app/session/session.service';
 import { AlertDialogService } from '../../app/ui/alert-dialog.service';
+import { ScreenFocusDirective } from '../../app/ui/screen-focus.directive';
 import { ToastService } from '../../app/ui/toast.service';
 import { AppUpdateService } from '../../app/update/app-update.service';
 import { AppInfo, Unsubscribe } from '../../platform/ports';
@@ -34,7 +44,17 @@ import { NotificationBadge } from './notification-badge';
 
 @Component({
   selector: 'app-dashboard',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, NotificationBadge],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    NotificationBadge,
+    ScreenFocusDirective,
+  ],
   templateUrl: './dashboard.page.html',
   styleUrl: './dashboard.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -53,6 +73,11 @@ export class DashboardPage implements OnInit {
   private readonly badge = viewChild(NotificationBadge);
 
   protected readonly tiles = signal<TilesState>(INITIAL_TILES);
+  /** Set once a privilege reply has been read, so an empty dashboard can say why it is empty. */
+  private readonly privilegesRead = signal(false);
+  protected readonly noTiles = computed(
+    () => this.privilegesRead() && !this.tiles().isVisiblePatientComplaint && !this.tiles().isVisiblePatientFeedback,
+  );
   private user_id = '';
   private deviceTokenId = '';
   private shownBefore = false;
@@ -130,6 +155,7 @@ export class DashboardPage implements OnInit {
     if (isOne(reply['status'])) {
       void this.authentication.priviledge(reply['data']);
       this.tiles.update((state) => applyPrivileges(state, reply['data']));
+      this.privilegesRead.set(true);
       return;
     }
     void this.toast.presentToast(asText(reply['message']));

@@ -177,6 +177,28 @@ describe('LoginpagePage', () => {
     expect(navigations()).toEqual([['forward', '/otp', { state: { mobile: '+91 9000000002' } }]]);
   });
 
+  it('sends one request for a double tap, and answers LOGIN again after a refusal or a transport failure', async () => {
+    await open();
+    await answerList({ status: 1, hospitalList: [demo], signup_status: 1 });
+    picker().picked.emit(picker().organisations()[0]);
+    typeNumber('9000000002');
+    button('LOGIN').click();
+    button('LOGIN').click();
+    const first = await server.next('login');
+    button('LOGIN').click();
+    expect(server.of('login')).toHaveLength(1);
+
+    first.answer({ status: 0, message: 'Try later' });
+    await settle(fixture);
+    button('LOGIN').click();
+    const second = await server.next('login');
+    second.fail();
+    await settle(fixture);
+    button('LOGIN').click();
+    await server.next('login');
+    expect(server.of('login')).toHaveLength(3);
+  });
+
   it('sends a number of any length for another country', async () => {
     await open();
     await answerList({ status: 1, hospitalList: [demo], signup_status: 1 });

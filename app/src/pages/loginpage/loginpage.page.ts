@@ -1,11 +1,13 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal, viewChild } from '@angular/core';
-import { IonButton, IonContent, IonFooter, NavController } from '@ionic/angular/standalone';
+import { IonButton, IonContent, NavController } from '@ionic/angular/standalone';
 import { RequestForm } from '../../app/server/form';
 import { AuthService } from '../../app/server/auth.service';
 import { asList, asText, isOne } from '../../app/data/reply';
 import { AppConstants } from '../../app/session/app-constants';
 import { AuthenticationService } from '../../app/session/authentication.service';
 import { DevicePlatformService } from '../../platform/device-platform.service';
+import { OneTap, type TapOptions } from '../../app/ui/one-tap';
+import { ScreenFocusDirective } from '../../app/ui/screen-focus.directive';
 import { ToastService } from '../../app/ui/toast.service';
 import { ValidatorService } from '../../app/validators/validator.service';
 import { readOrganisations, type Organisation } from '../../components/organisation-picker/organisation';
@@ -13,13 +15,13 @@ import { OrganisationPickerComponent } from '../../components/organisation-picke
 import { TelInputComponent } from '../../components/tel-input/tel-input.component';
 import { TelField } from '../../components/tel-input/tel-value';
 import { AppInfo } from '../../platform/ports';
-import { checkLogin } from './loginpage.rules';
+import { checkLogin, type LoginRequest } from './loginpage.rules';
 
 @Component({
   selector: 'app-loginpage',
   templateUrl: './loginpage.page.html',
   styleUrl: './loginpage.page.scss',
-  imports: [IonContent, IonFooter, IonButton, OrganisationPickerComponent, TelInputComponent],
+  imports: [IonContent, IonButton, OrganisationPickerComponent, TelInputComponent, ScreenFocusDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginpagePage implements OnInit {
@@ -38,6 +40,7 @@ export class LoginpagePage implements OnInit {
   protected readonly selectedHospital = signal<Organisation | null>(null);
   protected readonly appVersion = signal('');
   protected readonly isAndroid = signal(false);
+  protected readonly loginTap = new OneTap();
 
   /** Registration is offered on iOS only, and only while the organisation list allows it. */
   protected readonly showRegister = computed(() => isOne(this.signup_status()) && !this.isAndroid());
@@ -74,7 +77,9 @@ export class LoginpagePage implements OnInit {
     void this.authentication.saveHospitalCode(organisation.record);
   }
 
-  protected async login(): Promise<void> {
+  /** LOGIN: checks the fields, then asks for the code; taps while it is being requested are ignored. */
+  protected login(): void {
+    if (this.loginTap.busy()) return;
     const check = checkLogin({ organisation: this.selectedHospital(), phone: this.phone().value() }, (text) =>
       this.validator.phoneValid(text),
     );
@@ -82,13 +87,17 @@ export class LoginpagePage implements OnInit {
       void this.toast.presentToast(check.message);
       return;
     }
-    const { countryCode, phonenumber, mobile } = check.request;
+    void this.loginTap.run((options) => this.sendCode(check.request, options));
+  }
+
+  private async sendCode(request: LoginRequest, options: TapOptions): Promise<void> {
+    const { countryCode, phonenumber, mobile } = request;
     const form = new RequestForm()
       .append('action', 'sendKestrunOTP')
       .append('country_code', countryCode)
       .append('phonenumber', phonenumber)
       .append('appname', AppConstants.APP_NAME);
-    const reply = await this.authService.callAPI_POST_Service(form, 'login');
+    const reply = await this.authService.callAPI_POST_Service(form, 'login', options);
     if (!reply) return;
     if (isOne(reply['status'])) void this.navCtrl.navigateForward('/otp', { state: { mobile } });
     else void this.toast.presentToast(asText(reply['message']));

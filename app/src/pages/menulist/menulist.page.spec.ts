@@ -58,7 +58,7 @@ function entry(fixture: ComponentFixture<MenulistPage>, heading: string): HTMLEl
 describe('MenulistPage', () => {
   it('shows the profile, the hospital, the entries and the version', async () => {
     const { fixture } = await setUp();
-    expect(text(fixture, '.profile h2, .profile p')).toEqual(['Asha Rao', 'asha@kestrun.example', '+91 9000000001']);
+    expect(text(fixture, '.profile h1, .profile p')).toEqual(['Asha Rao', 'asha@kestrun.example', '+91 9000000001']);
     expect(text(fixture, '.hospital')).toEqual(['Kestrun Demo Hospital']);
     expect(text(fixture, 'ion-item h3')).toEqual(['Notifications', 'Support', 'Logout']);
     expect(text(fixture, 'ion-item p')).toEqual(['View all notification received', 'How can we help you?']);
@@ -72,7 +72,7 @@ describe('MenulistPage', () => {
 
   it('shows missing fields empty', async () => {
     const { fixture } = await setUp({ stored: { user_info: { user_name: 'Meera Iyer', phone_no: '9000000003' } } });
-    expect(text(fixture, '.profile h2, .profile p')).toEqual(['Meera Iyer', '', '+ 9000000003']);
+    expect(text(fixture, '.profile h1, .profile p')).toEqual(['Meera Iyer', '', '+ 9000000003']);
     expect(text(fixture, '.hospital')).toEqual(['']);
   });
 
@@ -81,7 +81,7 @@ describe('MenulistPage', () => {
     await store.set('user_info', { ...user, user_name: 'Asha R. Rao' });
     await store.set('hospital_name', 'Riverside General Hospital');
     await show(fixture);
-    expect(text(fixture, '.profile h2')).toEqual(['Asha R. Rao']);
+    expect(text(fixture, '.profile h1')).toEqual(['Asha R. Rao']);
     expect(text(fixture, '.hospital')).toEqual(['Riverside General Hospital']);
   });
 

@@ -5,6 +5,7 @@ import { business, callOutline, chevronForward, logOut, notificationsOutline, pe
 import { AppConstants } from '../../app/session/app-constants';
 import { AuthenticationService } from '../../app/session/authentication.service';
 import { SessionService } from '../../app/session/session.service';
+import { ScreenFocusDirective } from '../../app/ui/screen-focus.directive';
 import { AlertDialogService } from '../../app/ui/alert-dialog.service';
 import { BackHeaderComponent } from '../../components/back-header/back-header.component';
 import { AppInfo } from '../../platform/ports';
@@ -12,7 +13,7 @@ import { Profile, phoneLine, profileOf } from './menulist.rules';
 
 @Component({
   selector: 'app-menulist',
-  imports: [BackHeaderComponent, IonIcon, IonContent, IonList, IonItem, IonLabel],
+  imports: [BackHeaderComponent, IonIcon, IonContent, IonList, IonItem, IonLabel, ScreenFocusDirective],
   templateUrl: './menulist.page.html',
   styleUrl: './menulist.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -62,6 +63,7 @@ export class MenulistPage implements OnInit {
         { text: 'Cancel', role: 'cancel' },
         {
           text: 'Log Out',
+          role: 'destructive',
           handler: () => {
             // The user's own sign-out keeps the hospital, privileges, token and badge count.
             void this.authentication.removeServerURL();

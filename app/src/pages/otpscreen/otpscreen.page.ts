@@ -29,6 +29,8 @@ import { AppConstants } from '../../app/session/app-constants';
 import { AuthenticationService } from '../../app/session/authentication.service';
 import { SessionService } from '../../app/session/session.service';
 import { AlertDialogService } from '../../app/ui/alert-dialog.service';
+import { OneTap, type TapOptions } from '../../app/ui/one-tap';
+import { ScreenFocusDirective } from '../../app/ui/screen-focus.directive';
 import { ToastService } from '../../app/ui/toast.service';
 import { boxValue, hideMobileNumber, isComplete, moveFocus, splitMobile, wholeCode } from './otpscreen.rules';
 
@@ -36,7 +38,7 @@ import { boxValue, hideMobileNumber, isComplete, moveFocus, splitMobile, wholeCo
   selector: 'app-otpscreen',
   templateUrl: './otpscreen.page.html',
   styleUrl: './otpscreen.page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, ScreenFocusDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class OtpscreenPage implements OnInit {
@@ -61,6 +63,8 @@ export class OtpscreenPage implements OnInit {
   protected readonly otp5 = signal('');
   protected readonly otp6 = signal('');
   protected readonly deviceTokenId = signal('');
+  protected readonly verifyTap = new OneTap();
+  protected readonly resendTap = new OneTap();
 
   protected readonly boxes: readonly WritableSignal<string>[] = [
     this.otp1,
@@ -115,12 +119,18 @@ export class OtpscreenPage implements OnInit {
     if (target !== index) this.focusBox(target);
   }
 
-  protected async btnSubmitOTPAction(): Promise<void> {
+  /** VERIFY: checks the boxes, then sends the code; taps while it is being checked are ignored. */
+  protected btnSubmitOTPAction(): void {
+    if (this.verifyTap.busy()) return;
     const boxes = this.boxes.map((box) => box());
     if (!isComplete(boxes)) {
       void this.toast.presentToast(AppConstants.OTP_ERR);
       return;
     }
+    void this.verifyTap.run((options) => this.verify(boxes, options));
+  }
+
+  private async verify(boxes: readonly string[], options: TapOptions): Promise<void> {
     const form = new RequestForm()
       .append('action', 'verifyOTP')
       .append('otp', boxes.join(''))
@@ -129,21 +139,28 @@ export class OtpscreenPage implements OnInit {
       .append('country_code', this.countryCode())
       .append('phonenumber', this.usermobile())
       .append('appname', AppConstants.APP_NAME);
-    const reply = await this.authService.callAPI_POST_Service(form, 'verifyOtp');
+    const reply = await this.authService.callAPI_POST_Service(form, 'verifyOtp', options);
     if (!reply) return;
     // `login` stores the record and then opens the dashboard in place of this screen.
     if (isOne(reply['status'])) void this.authentication.login(reply['data']);
     else void this.toast.presentToast(asText(reply['message']));
   }
 
-  /** Always available: no waiting time, no limit, boxes left as they are. */
-  protected async resendOTP(): Promise<void> {
+  /**
+   * Always available: no waiting time, no limit, boxes left as they are. Only a tap while the
+   * previous resend is still on its way is ignored.
+   */
+  protected resendOTP(): Promise<void> {
+    return this.resendTap.run((options) => this.resend(options));
+  }
+
+  private async resend(options: TapOptions): Promise<void> {
     const form = new RequestForm()
       .append('action', 'resendOTP')
       .append('country_code', this.countryCode())
       .append('phonenumber', this.usermobile())
       .append('appname', AppConstants.APP_NAME);
-    const reply = await this.authService.callAPI_POST_Service(form, 'verifyOtp');
+    const reply = await this.authService.callAPI_POST_Service(form, 'verifyOtp', options);
     if (reply) void this.toast.presentToast(asText(reply['message']));
   }
 
@@ -157,7 +174,11 @@ export class OtpscreenPage implements OnInit {
       header: AppConstants.ABORT_OTP_TITLE,
       message: AppConstants.ABORT_OTP_MSG,
       buttons: [
-        { text: 'Abort', handler: () => void this.navCtrl.navigateRoot('/loginpage', { replaceUrl: true }) },
+        {
+          text: 'Abort',
+          role: 'destructive',
+          handler: () => void this.navCtrl.navigateRoot('/loginpage', { replaceUrl: true }),
+        },
         { text: 'Continue', role: 'cancel' },
       ],
     });

@@ -12,13 +12,15 @@ import { ToastService } from '../../app/ui/toast.service';
 import { ValidatorService } from '../../app/validators/validator.service';
 import { readOrganisations, type Organisation } from '../../components/organisation-picker/organisation';
 import { OrganisationPickerComponent } from '../../components/organisation-picker/organisation-picker.component';
-import { checkSignup } from './signup.rules';
+import { checkSignup, type SignupInput } from './signup.rules';
+import { OneTap, type TapOptions } from '../../app/ui/one-tap';
+import { ScreenFocusDirective } from '../../app/ui/screen-focus.directive';
 
 @Component({
   selector: 'app-signup',
   templateUrl: './signup.page.html',
   styleUrl: './signup.page.scss',
-  imports: [IonContent, IonInput, IonButton, IonIcon, OrganisationPickerComponent],
+  imports: [IonContent, IonInput, IonButton, IonIcon, OrganisationPickerComponent, ScreenFocusDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SignupPage implements OnInit {
@@ -37,6 +39,7 @@ export class SignupPage implements OnInit {
   protected readonly mobile = signal('');
   protected readonly password = signal('');
   protected readonly showPassword = signal(false);
+  protected readonly signUpTap = new OneTap();
 
   constructor() {
     addIcons({ eye, eyeOff });
@@ -63,7 +66,9 @@ export class SignupPage implements OnInit {
     this.showPassword.update((shown) => !shown);
   }
 
-  protected async signUp(): Promise<void> {
+  /** SIGN UP: checks the fields, then registers; taps while the registration is on its way are ignored. */
+  protected signUp(): void {
+    if (this.signUpTap.busy()) return;
     const fields = {
       organisationId: this.hospital_id(),
       name: this.name(),
@@ -76,6 +81,10 @@ export class SignupPage implements OnInit {
       void this.toast.presentToast(failure);
       return;
     }
+    void this.signUpTap.run((options) => this.register(fields, options));
+  }
+
+  private async register(fields: SignupInput, options: TapOptions): Promise<void> {
     // Checked trimmed, sent as typed.
     const form = new RequestForm()
       .append('email', fields.email)
@@ -83,7 +92,7 @@ export class SignupPage implements OnInit {
       .append('name', fields.name)
       .append('phone_no', fields.mobile)
       .append('appname', AppConstants.APP_NAME);
-    const reply = await this.authService.callAPI_POST_Service(form, 'signup');
+    const reply = await this.authService.callAPI_POST_Service(form, 'signup', options);
     if (!reply) return;
     if (!isOne(reply['status'])) {
       void this.toast.presentToast(asText(reply['message']));

@@ -5,12 +5,13 @@ import { mail, mailOutline } from 'ionicons/icons';
 import { BackHeaderComponent } from '../../components/back-header/back-header.component';
 import { BUILD_SETTINGS } from '../../environments/environment';
 import { EmailComposer } from '../../platform/ports';
+import { ScreenFocusDirective } from '../../app/ui/screen-focus.directive';
 
 export const SUPPORT_SUBJECT = 'Support-Quilvor Kestrun';
 
 @Component({
   selector: 'app-support',
-  imports: [BackHeaderComponent, IonButton, IonIcon, IonContent],
+  imports: [BackHeaderComponent, IonButton, IonIcon, IonContent, ScreenFocusDirective],
   templateUrl: './support.page.html',
   styleUrl: './support.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
