@@ -8,10 +8,11 @@ interface OverlayElement extends HTMLElement {
   onDidDismiss(): Promise<unknown>;
 }
 
-/** Whether an overlay that hides the screens beneath it is still up in `document`. */
-export function blockingOverlayOpen(document: Document): boolean {
+/** Whether an overlay that hides the screens beneath it is still up in `document`, `closing` aside. */
+export function blockingOverlayOpen(document: Document, closing?: EventTarget | null): boolean {
   return Array.from(document.querySelectorAll<OverlayElement>(BLOCKING_OVERLAYS)).some(
-    (element) => (element.overlayIndex ?? 0) > 0 && !element.classList.contains('overlay-hidden'),
+    (element) =>
+      element !== closing && (element.overlayIndex ?? 0) > 0 && !element.classList.contains('overlay-hidden'),
   );
 }
 

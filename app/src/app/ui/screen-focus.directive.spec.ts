@@ -25,15 +25,15 @@ function overlay(tag: string, closedEvent: string) {
   Object.defineProperty(element, 'overlayIndex', { value: 1 });
   document.body.append(element);
   return {
+    // As Ionic's do: the event goes out while the overlay is still in the page.
     close: () => {
-      element.classList.add('overlay-hidden');
       element.dispatchEvent(new CustomEvent(closedEvent, { bubbles: true }));
       element.remove();
     },
   };
 }
 
-const microtasks = () => new Promise<void>((resolve) => queueMicrotask(resolve));
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
 
 describe('ScreenFocusDirective', () => {
   let root: HTMLElement;
@@ -67,11 +67,11 @@ describe('ScreenFocusDirective', () => {
     expect(focused()).not.toBe('OTP Verification');
 
     loader.close();
-    await microtasks();
+    await nextTask();
     expect(focused()).not.toBe('OTP Verification');
 
     alert.close();
-    await microtasks();
+    await nextTask();
     expect(focused()).toBe('OTP Verification');
   });
 
@@ -81,8 +81,23 @@ describe('ScreenFocusDirective', () => {
     root.querySelector<HTMLButtonElement>('.screen button')!.focus();
 
     loader.close();
-    await microtasks();
+    await nextTask();
     expect(focused()).toBe('Resend Code');
+  });
+
+  it('takes the focus back when a dialog closes and leaves it nowhere, until the screen is left', async () => {
+    shown('.screen');
+    (document.activeElement as HTMLElement).blur();
+    const alert = overlay('ion-alert', 'ionAlertDidDismiss');
+    alert.close();
+    await nextTask();
+    expect(focused()).toBe('OTP Verification');
+
+    root.querySelector('.screen')!.dispatchEvent(new CustomEvent('ionViewWillLeave', { bubbles: false }));
+    (document.activeElement as HTMLElement).blur();
+    overlay('ion-loading', 'ionLoadingDidDismiss').close();
+    await nextTask();
+    expect(focused()).not.toBe('OTP Verification');
   });
 
   it('takes the focus back from a control of the screen that was left', () => {

@@ -16,10 +16,11 @@ const OVERLAY_CLOSED = [
  * has been shown, so that keyboard and screen-reader users start at the top of the new screen rather
  * than on the body or on a control of the screen they left.
  *
- * Ionic tells a screen it has been shown with a non-bubbling `ionViewDidEnter` event on the screen's
- * element, heard here in the capture phase. While a loader or a dialog is up it holds the focus, so
- * the focus moves once the last of them has closed, and only if it has been lost by then (to the
- * body, or to a screen no longer shown): a user who has already moved on keeps their place.
+ * Ionic tells a screen it has been shown (or left) with non-bubbling `ionViewDidEnter` and
+ * `ionViewWillLeave` events on the screen's element, heard here in the capture phase. While a loader
+ * or a dialog is up it holds the focus; when the last of them has closed and the focus has been lost
+ * (to the body, or to a screen no longer shown), it comes back here. A user who has moved on keeps
+ * their place.
  *
  * A heading that takes the focus needs `tabindex="-1"`: focusable from here, but not a Tab stop. On a
  * field component the focus goes to the first control inside it.
@@ -28,33 +29,45 @@ const OVERLAY_CLOSED = [
 export class ScreenFocusDirective implements AfterViewInit, OnDestroy {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly document = inject(DOCUMENT);
-  private pending = false;
+  /** Whether this element's screen is the one shown. */
+  private shown = false;
 
   private readonly onShown = (event: Event): void => {
-    if (!(event.target instanceof Node) || !event.target.contains(this.host.nativeElement)) return;
-    this.pending = true;
+    if (!this.isMyScreen(event)) return;
+    this.shown = true;
     this.focusIfLost();
   };
 
-  // Ionic marks an overlay closed only after its event has gone out.
-  private readonly onOverlayClosed = (): void => {
-    if (this.pending) queueMicrotask(() => this.focusIfLost());
+  private readonly onLeaving = (event: Event): void => {
+    if (this.isMyScreen(event)) this.shown = false;
+  };
+
+  // The overlay that says it has closed is still in the page while it says so, and Ionic hands the
+  // focus back to where it was before it opened right after: the check waits for both.
+  private readonly onOverlayClosed = (event: Event): void => {
+    if (!this.shown) return;
+    const closing = event.target;
+    setTimeout(() => this.focusIfLost(closing));
   };
 
   ngAfterViewInit(): void {
     this.document.addEventListener('ionViewDidEnter', this.onShown, true);
+    this.document.addEventListener('ionViewWillLeave', this.onLeaving, true);
     for (const name of OVERLAY_CLOSED) this.document.addEventListener(name, this.onOverlayClosed);
   }
 
   ngOnDestroy(): void {
     this.document.removeEventListener('ionViewDidEnter', this.onShown, true);
+    this.document.removeEventListener('ionViewWillLeave', this.onLeaving, true);
     for (const name of OVERLAY_CLOSED) this.document.removeEventListener(name, this.onOverlayClosed);
   }
 
-  private focusIfLost(): void {
-    if (!this.pending || blockingOverlayOpen(this.document)) return;
-    this.pending = false;
-    if (!this.focusLost()) return;
+  private isMyScreen(event: Event): boolean {
+    return event.target instanceof Node && event.target.contains(this.host.nativeElement);
+  }
+
+  private focusIfLost(closing?: EventTarget | null): void {
+    if (!this.shown || blockingOverlayOpen(this.document, closing) || !this.focusLost()) return;
     this.target().focus({ preventScroll: true });
   }
 
