@@ -1,5 +1,11 @@
 import { Signal, signal } from '@angular/core';
 
+/** What a run hands its action: pass it on to the dispatcher as its transport options. */
+export interface TapOptions {
+  /** For the dispatcher to call after a transport failure: ends this run. */
+  failed: () => void;
+}
+
 /**
  * One tap, one request: the action behind a submit button runs once at a time, and taps that come
  * while its request is in flight are ignored. Without it a quick double tap sends the request twice,
@@ -11,14 +17,9 @@ import { Signal, signal } from '@angular/core';
  * its alert), and the button must answer the next tap.
  *
  * One instance per button, as a field of the screen:
- * `protected readonly loginTap = new OneTap();` and `(click)="loginTap.run((o) => login(o))"`.
+ * `protected readonly loginTap = new OneTap();`, and in the tap handler, once its checks have
+ * passed, `void this.loginTap.run((options) => this.send(options))`.
  */
-/** What a run hands its action: pass it on to the dispatcher as its transport options. */
-export interface TapOptions {
-  /** For the dispatcher to call after a transport failure: ends this run. */
-  failed: () => void;
-}
-
 export class OneTap {
   private readonly running = signal(false);
   /** Each run's own number, so that a late word from an earlier run cannot release a later one. */
