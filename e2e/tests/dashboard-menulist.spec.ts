@@ -1,3 +1,4 @@
+import { checkScreen } from '../fixtures/a11y';
 import { expect, test } from '../fixtures/test';
 import { DEMO, signIn, stored } from './dashboard-session';
 
@@ -8,7 +9,7 @@ test.beforeEach(async ({ page }) => {
   });
 });
 
-test('the menu list shows who is signed in and where', async ({ page, server }) => {
+test('the menu list shows who is signed in and where', async ({ page, server }, testInfo) => {
   await signIn(page, server, DEMO.hod);
   const user = await stored<{ user_name: string; email: string }>(page, 'user_info');
   await page.getByRole('button', { name: 'Menu', exact: true }).click();
@@ -21,12 +22,17 @@ test('the menu list shows who is signed in and where', async ({ page, server }) 
   await expect(page.getByText('version 1.0.0')).toBeVisible();
   await expect(page.getByText('View all notification received')).toBeVisible();
   await expect(page.getByText('How can we help you?')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Asha Rao' })).toBeFocused();
+  await checkScreen(page, testInfo, 'menulist');
 
   await page.getByRole('button', { name: /^Notifications View all/ }).click();
   await expect(page).toHaveURL(/\/notification\/2$/);
 });
 
-test('"Cancel" keeps the user signed in; "Log Out" ends on the login screen for good', async ({ page, server }) => {
+test('"Cancel" keeps the user signed in; "Log Out" ends on the login screen for good', async ({
+  page,
+  server,
+}, testInfo) => {
   await signIn(page, server, DEMO.staff);
   await page.getByRole('button', { name: 'Menu', exact: true }).click();
   const logout = page.getByRole('button', { name: 'Logout' });
@@ -34,6 +40,9 @@ test('"Cancel" keeps the user signed in; "Log Out" ends on the login screen for 
   await logout.click();
   await expect(page.getByRole('heading', { name: 'Log out?' })).toBeVisible();
   await expect(page.getByText('Are you sure to Log out?')).toBeVisible();
+  await expect(page.locator('ion-alert .alert-button')).toHaveText(['Cancel', 'Log Out']);
+  await expect(page.getByRole('button', { name: 'Log Out' })).toHaveClass(/alert-button-role-destructive/);
+  await checkScreen(page, testInfo, 'logout');
   await page.getByRole('button', { name: 'Cancel' }).click();
   await expect(page.getByRole('heading', { name: 'Log out?' })).toHaveCount(0);
   await expect(page).toHaveURL(/\/menulist$/);
@@ -61,7 +70,7 @@ test('"Cancel" keeps the user signed in; "Log Out" ends on the login screen for 
   await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
 });
 
-test('support shows the support address and opens the mail composer on it', async ({ page, server }) => {
+test('support shows the support address and opens the mail composer on it', async ({ page, server }, testInfo) => {
   // The web build hands the draft to the mail app through a mailto: link; keep it instead.
   await page.addInitScript(() => {
     const mailed: string[] = [];
@@ -76,7 +85,8 @@ test('support shows the support address and opens the mail composer on it', asyn
   await page.getByRole('button', { name: 'Menu', exact: true }).click();
   await page.getByRole('button', { name: /^Support How can we help you/ }).click();
   await expect(page).toHaveURL(/\/support$/);
-  await expect(page.getByRole('heading', { name: 'SUPPORT', exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'SUPPORT', exact: true })).toBeFocused();
+  await checkScreen(page, testInfo, 'support');
 
   // The address is a build setting; whichever it is, the composer must open on the one shown.
   const address = page.getByRole('button', { name: /^\S+@\S+$/ });

@@ -1,13 +1,18 @@
+import { checkScreen } from '../fixtures/a11y';
 import { expect, field, test } from '../fixtures/test';
 import { DEMO, deviceName, showDashboardAgain, signIn, stored, storedUserId } from './dashboard-session';
 import { formsTo } from './signin-steps';
 
-test('a head of department sees "Patient Complaints", which opens the complaints menu', async ({ page, server }) => {
+test('a head of department sees "Patient Complaints", which opens the complaints menu', async ({
+  page,
+  server,
+}, testInfo) => {
   await signIn(page, server, DEMO.hod);
   const tile = page.getByRole('button', { name: /Patient Complaints/ });
   await expect(tile).toBeVisible();
   await expect(page.getByRole('button', { name: /Feedback/ })).toBeVisible();
   await expect(page.getByText('Make a Complaint')).toHaveCount(0);
+  await checkScreen(page, testInfo, 'dashboard-hod');
 
   const [privileges] = formsTo(server, 'User/privilege.php');
   expect(privileges.fields).toEqual([
@@ -21,6 +26,8 @@ test('a head of department sees "Patient Complaints", which opens the complaints
 
   await tile.click();
   await expect(page).toHaveURL(/\/complaintssubmenu$/);
+  await expect(page.getByRole('heading', { name: 'Not available yet' })).toBeVisible();
+  await checkScreen(page, testInfo, 'complaintssubmenu');
 });
 
 test('staff see "Make a Complaint", which opens the new-complaint form', async ({ page, server }) => {
@@ -32,7 +39,7 @@ test('staff see "Make a Complaint", which opens the new-complaint form', async (
   await expect(page).toHaveURL(/\/createcomplaint$/);
 });
 
-test("a denied menu shows the server's title and message on every tap", async ({ page, server }) => {
+test("a denied menu shows the server's title and message on every tap", async ({ page, server }, testInfo) => {
   const reply = page.waitForResponse((response) => response.url().endsWith('/User/privilege.php'));
   await signIn(page, server, DEMO.feedbackDenied);
   const feedback = (await (await reply).json()).data.find(
@@ -44,6 +51,7 @@ test("a denied menu shows the server's title and message on every tap", async ({
     await tile.click();
     await expect(page.getByText(feedback.title)).toBeVisible();
     await expect(page.getByText(feedback.message)).toBeVisible();
+    if (tap === 0) await checkScreen(page, testInfo, 'dashboard-denied-alert');
     await page.getByRole('button', { name: 'Okay' }).click();
     await expect(page.getByText(feedback.message)).toHaveCount(0);
   }
@@ -51,12 +59,19 @@ test("a denied menu shows the server's title and message on every tap", async ({
   expect(feedback.title).toBe('Access Denied');
 });
 
-test('a user without access to either menu sees no tiles', async ({ page, server }) => {
+test('a user without access to either menu sees no tiles, and one line that says why', async ({
+  page,
+  server,
+}, testInfo) => {
   const reply = page.waitForResponse((response) => response.url().endsWith('/User/privilege.php'));
   await signIn(page, server, DEMO.noAccess);
   expect((await (await reply).json()).status).toBe(1);
   await expect(page.getByRole('button', { name: /^Notifications/ })).toBeVisible();
   await expect(page.getByText('Click Here')).toHaveCount(0);
+  await expect(page.getByRole('status')).toHaveText(
+    'No features are enabled for your account yet. Please contact your administrator.',
+  );
+  await checkScreen(page, testInfo, 'dashboard-no-tiles');
 });
 
 test('the bell shows the unread count, and a new notification on the next showing', async ({ page, server }) => {
@@ -98,7 +113,7 @@ test('the bell shows the unread count, and a new notification on the next showin
 test('a minimum version set by the admin brings up "New Update Available!" on the next check', async ({
   page,
   server,
-}) => {
+}, testInfo) => {
   const first = page.waitForResponse((response) => response.url().endsWith('/quilvorAppversion.php'));
   await signIn(page, server, DEMO.staff);
   expect((await (await first).json()).updateAvailable).toBe(false);
@@ -122,6 +137,7 @@ test('a minimum version set by the admin brings up "New Update Available!" on th
   await expect(page.getByText('New Update Available!')).toBeVisible();
   await expect(page.getByText(reply.message)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Update Now' })).toBeVisible();
+  await checkScreen(page, testInfo, 'update-alert');
 
   const checks = formsTo(server, 'quilvorAppversion.php');
   expect(checks).toHaveLength(2);

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { checkScreen } from '../fixtures/a11y';
 import { expect, test } from '../fixtures/test';
 import {
   answerAlert,
@@ -24,7 +25,7 @@ async function expectUnchanged(page: Page): Promise<void> {
   await expect(phoneField(page)).toHaveValue(/9000000002|90000 00002/);
 }
 
-test('offline, LOGIN shows the offline alert and sends nothing', async ({ page, context, server }) => {
+test('offline, LOGIN shows the offline alert and sends nothing', async ({ page, context, server }, testInfo) => {
   await readyToLogin(page);
   await context.setOffline(true);
   await page.getByRole('button', { name: 'LOGIN' }).click();
@@ -32,6 +33,7 @@ test('offline, LOGIN shows the offline alert and sends nothing', async ({ page, 
   await expect(
     page.getByText('Sorry, no Internet connectivity detected. Please reconnect and try again.'),
   ).toBeVisible();
+  await checkScreen(page, testInfo, 'offline-alert');
   await answerAlert(page, 'Okay');
   await expectUnchanged(page);
   expect(formsTo(server, 'User/login.php')).toEqual([]);
@@ -58,12 +60,15 @@ test('offline at start, the organisation list is fetched again by tapping the em
   await expect(page.getByRole('option', { name: 'KSTDEMO' })).toBeVisible();
 });
 
-test('a server answering 500 gets the "Server Error" alert and the screen stays as it was', async ({ page }) => {
+test('a server answering 500 gets the "Server Error" alert and the screen stays as it was', async ({
+  page,
+}, testInfo) => {
   await readyToLogin(page);
   await page.route('**/User/login.php', (route) => route.fulfill({ status: 500, body: 'Internal Server Error' }));
   await page.getByRole('button', { name: 'LOGIN' }).click();
   await expect(page.getByText('Server Error')).toBeVisible();
   await expect(page.getByText('Something went wrong! Please try again later.')).toBeVisible();
+  await checkScreen(page, testInfo, 'server-error-alert');
   await answerAlert(page, 'Okay');
   await expectUnchanged(page);
 });

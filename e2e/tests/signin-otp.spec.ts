@@ -1,3 +1,4 @@
+import { checkScreen } from '../fixtures/a11y';
 import { expect, test } from '../fixtures/test';
 import {
   fieldsOf,
@@ -68,11 +69,15 @@ test('a pasted code fills all six boxes', async ({ page, server }) => {
   await expect(page).toHaveURL(/\/dashboard$/);
 });
 
-test('the back button asks; "Continue" stays, "Abort" returns to an empty login screen', async ({ page }) => {
+test('the back button asks; "Continue" stays, "Abort" returns to an empty login screen', async ({ page }, testInfo) => {
   const question = page.getByText('Are you sure to abort the OTP verification process to login into the App?');
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByText('VERIFY OTP')).toBeVisible();
   await expect(question).toBeVisible();
+  // The texts and their order stay; the way out is marked as the destructive choice.
+  await expect(page.locator('ion-alert .alert-button')).toHaveText(['Abort', 'Continue']);
+  await expect(page.getByRole('button', { name: 'Abort' })).toHaveClass(/alert-button-role-destructive/);
+  await checkScreen(page, testInfo, 'otp-abort');
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(question).toBeHidden();
   await expect(page).toHaveURL(/\/otp$/);

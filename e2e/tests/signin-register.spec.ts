@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { checkScreen } from '../fixtures/a11y';
 import { expect, test } from '../fixtures/test';
 import {
   answerAlert,
@@ -55,17 +56,21 @@ test.describe('registration', () => {
     await page.getByLabel('Password', { exact: true }).fill(values.password);
   }
 
-  test('a round trip: register, approval, then sign in with the new number', async ({ page, server }) => {
+  test('a round trip: register, approval, then sign in with the new number', async ({ page, server }, testInfo) => {
     await openRegistration(page);
+    await expect(page.getByRole('heading', { name: 'New Registration' })).toBeFocused();
+    await checkScreen(page, testInfo, 'signup');
     await pickOrganisation(page, 'KSTDEMO', 'Select Organization');
     await fill(page, typed);
     await page.getByRole('button', { name: 'Show password' }).click();
     // On iOS, Ionic briefly shows a copy of a focused field while it scrolls it into view.
     const password = page.getByRole('textbox', { name: 'Password' }).and(page.locator(':not(.cloned-input)'));
     await expect(password).toHaveValue(typed.password);
+    await checkScreen(page, testInfo, 'signup-filled');
     await page.getByRole('button', { name: 'SIGN UP' }).click();
 
     await expect(page.getByText(/waiting for approval/)).toBeVisible();
+    await checkScreen(page, testInfo, 'signup-done');
     expect(fieldsOf(formsTo(server, 'signup.php')[0])).toEqual([
       ['email', typed.email],
       ['password', typed.password],

@@ -1,3 +1,4 @@
+import { checkScreen } from '../fixtures/a11y';
 import { expect, test } from '../fixtures/test';
 import { fieldsOf, formsTo, isAndroid, otpBoxes, requestCode, throughIntro, typeCode } from './signin-steps';
 
@@ -5,15 +6,24 @@ test('a first run goes from the intro through login and OTP to the dashboard, an
   page,
   server,
 }, testInfo) => {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'GET STARTED' })).toBeVisible();
+  await checkScreen(page, testInfo, 'intro');
   await throughIntro(page);
+  await expect(page.getByRole('button', { name: /^Your Organization/ })).toBeFocused();
+  await checkScreen(page, testInfo, 'login');
   await requestCode(page, '0 90000 00002');
   await expect(page.getByText('+91 900****002')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'OTP Verification' })).toBeFocused();
+  await checkScreen(page, testInfo, 'otp');
 
   const code = await server.otp('9000000002');
   await typeCode(page, code);
   await expect(otpBoxes(page)[5]).toBeFocused();
   await page.getByRole('button', { name: 'VERIFY' }).click();
   await expect(page).toHaveURL(/\/dashboard$/);
+  await expect(page.getByRole('button', { name: /Make a Complaint/ })).toBeVisible();
+  await checkScreen(page, testInfo, 'dashboard');
 
   const [sendOtp, verify] = formsTo(server, 'User/login.php');
   // The browser build's push token, kept in the session store at start.
@@ -50,12 +60,18 @@ test('the intro is not in the history behind the login screen', async ({ page })
   await expect(page).not.toHaveURL(/\/home$/);
 });
 
-test('checks the fields in order before sending anything', async ({ page, server }) => {
+test('checks the fields in order before sending anything', async ({ page, server }, testInfo) => {
   await throughIntro(page);
   await page.getByRole('button', { name: 'LOGIN' }).click();
   await expect(page.getByText('Please select Organization!')).toBeVisible();
 
   await page.getByRole('button', { name: /^Your Organization/ }).click();
+  await expect(page.getByRole('option', { name: 'KSTDEMO' })).toBeVisible();
+  await checkScreen(page, testInfo, 'organisation-list');
+  await page.getByRole('searchbox').fill('no such place');
+  await expect(page.getByText('No organization matches "no such place".')).toBeVisible();
+  await checkScreen(page, testInfo, 'organisation-list-no-match');
+  await page.getByRole('searchbox').fill('');
   await page.getByRole('option', { name: 'KSTDEMO' }).click();
   await page.getByRole('button', { name: 'LOGIN' }).click();
   await expect(page.getByText('Please enter mobile number!')).toBeVisible();

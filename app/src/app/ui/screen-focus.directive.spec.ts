@@ -4,12 +4,12 @@ import { ScreenFocusDirective } from './screen-focus.directive';
 
 @Component({
   template: `
-    <section class="screen">
+    <section class="screen ion-page">
       <h1 tabindex="-1" appScreenFocus>OTP Verification</h1>
       <button type="button">Resend Code</button>
     </section>
-    <section class="other"><button type="button">LOGIN</button></section>
-    <section class="login">
+    <section class="other ion-page"><button type="button">LOGIN</button></section>
+    <section class="login ion-page">
       <app-field appScreenFocus><span>Your Organization</span><button type="button">KSTDEMO</button></app-field>
     </section>
   `,
@@ -100,10 +100,8 @@ describe('ScreenFocusDirective', () => {
     expect(focused()).not.toBe('OTP Verification');
   });
 
-  it('takes the focus back from a control of the screen that was left', () => {
-    const left = root.querySelector<HTMLElement>('.other')!;
-    left.querySelector('button')!.focus();
-    left.classList.add('ion-page-hidden');
+  it('takes the focus back from a control of the screen that was left, while it still fades out', () => {
+    root.querySelector<HTMLElement>('.other button')!.focus();
 
     shown('.screen');
     expect(focused()).toBe('OTP Verification');

@@ -81,7 +81,9 @@ export class ScreenFocusDirective implements AfterViewInit, OnDestroy {
   private focusLost(): boolean {
     const active = this.document.activeElement;
     if (!active || active === this.document.body || active === this.document.documentElement) return true;
-    if (active.closest('.ion-page-hidden')) return true;
+    // A control of the screen that was left, hidden or still fading out.
+    const page = active.closest('.ion-page');
+    if (page && !page.contains(this.host.nativeElement)) return true;
     // A control of a screen that has gone (display: none) keeps the focus in name only.
     return typeof active.checkVisibility === 'function' && !active.checkVisibility();
   }
