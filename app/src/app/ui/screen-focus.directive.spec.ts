@@ -18,11 +18,12 @@ import { ScreenFocusDirective } from './screen-focus.directive';
 })
 class ScreenHost {}
 
-/** A stand-in for an Ionic overlay that is up until `close` (then it says so with its event). */
-function overlay(tag: string, closedEvent: string) {
-  const element = document.createElement(tag);
-  // An own property, so that Ionic's element (defined by other tests) cannot hide the stand-in's index.
-  Object.defineProperty(element, 'overlayIndex', { value: 1 });
+/**
+ * A stand-in for an Ionic overlay that is up until `close` (then it says so with its event). The
+ * overlays stood in for are ones no other test defines as Ionic's elements, which would take over.
+ */
+function overlay(tag: 'ion-action-sheet' | 'ion-picker-legacy', closedEvent: string) {
+  const element = Object.assign(document.createElement(tag), { overlayIndex: 1 });
   document.body.append(element);
   return {
     // As Ionic's do: the event goes out while the overlay is still in the page.
@@ -60,27 +61,27 @@ describe('ScreenFocusDirective', () => {
     expect(focused()).toBe('KSTDEMO');
   });
 
-  it('waits until the loader and a dialog over the new screen have both closed', async () => {
-    const loader = overlay('ion-loading', 'ionLoadingDidDismiss');
-    const alert = overlay('ion-alert', 'ionAlertDidDismiss');
+  it('waits until both overlays over the new screen have closed', async () => {
+    const first = overlay('ion-action-sheet', 'ionActionSheetDidDismiss');
+    const second = overlay('ion-picker-legacy', 'ionPickerDidDismiss');
     shown('.screen');
     expect(focused()).not.toBe('OTP Verification');
 
-    loader.close();
+    first.close();
     await nextTask();
     expect(focused()).not.toBe('OTP Verification');
 
-    alert.close();
+    second.close();
     await nextTask();
     expect(focused()).toBe('OTP Verification');
   });
 
   it('leaves the focus where the user has put it meanwhile', async () => {
-    const loader = overlay('ion-loading', 'ionLoadingDidDismiss');
+    const first = overlay('ion-action-sheet', 'ionActionSheetDidDismiss');
     shown('.screen');
     root.querySelector<HTMLButtonElement>('.screen button')!.focus();
 
-    loader.close();
+    first.close();
     await nextTask();
     expect(focused()).toBe('Resend Code');
   });
@@ -88,14 +89,14 @@ describe('ScreenFocusDirective', () => {
   it('takes the focus back when a dialog closes and leaves it nowhere, until the screen is left', async () => {
     shown('.screen');
     (document.activeElement as HTMLElement).blur();
-    const alert = overlay('ion-alert', 'ionAlertDidDismiss');
-    alert.close();
+    const second = overlay('ion-picker-legacy', 'ionPickerDidDismiss');
+    second.close();
     await nextTask();
     expect(focused()).toBe('OTP Verification');
 
     root.querySelector('.screen')!.dispatchEvent(new CustomEvent('ionViewWillLeave', { bubbles: false }));
     (document.activeElement as HTMLElement).blur();
-    overlay('ion-loading', 'ionLoadingDidDismiss').close();
+    overlay('ion-action-sheet', 'ionActionSheetDidDismiss').close();
     await nextTask();
     expect(focused()).not.toBe('OTP Verification');
   });
