@@ -81,6 +81,12 @@ test.describe('registration', () => {
     await answerAlert(page, 'LOGIN Now');
     await expect(page).toHaveURL(/\/loginpage$/);
 
+    // Before the approval, signing in is told that the registration waits for it.
+    await pickOrganisation(page, 'KSTDEMO');
+    await page.getByRole('textbox', { name: 'Phone Number' }).fill(typed.mobile);
+    await page.getByRole('button', { name: 'LOGIN' }).click();
+    await expect(page.getByText(/registration is waiting for approval by the hospital administrator/)).toBeVisible();
+
     await server.admin('approve-registration', '--hospital', 'KSTDEMO', '--phone', typed.mobile);
     await requestCode(page, typed.mobile);
     await typeCode(page, await server.otp(typed.mobile));

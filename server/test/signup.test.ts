@@ -40,7 +40,15 @@ describe('signup.php', () => {
       status: 0,
       message: 'A registration for this mobile number is already waiting for approval.',
     });
-    assert.equal((await server.post('User/login.php', sendOtpFields('9876543210'))).status, 0);
+    // Signing in before the approval says that the registration waits, for a code and a resend alike.
+    const waiting = {
+      status: 0,
+      message:
+        'Your registration is waiting for approval by the hospital administrator; you can sign in with your mobile number once it is approved.',
+    };
+    assert.deepEqual(await server.post('User/login.php', sendOtpFields('9876543210')), waiting);
+    const resend = sendOtpFields('9876543210').map(([k, v]): [string, string] => [k, k === 'action' ? 'resendOTP' : v]);
+    assert.deepEqual(await server.post('User/login.php', resend), waiting);
 
     const env = { KESTRUN_DATA_DIR: server.config.dataDir };
     const listed = await runCli(['approve-registration', '--hospital', 'KSTDEMO'], env);

@@ -10,6 +10,8 @@ import { publicAction, type ActionRequest, type EndpointModule, type HospitalCon
 import type { UserRow } from './store/users.js';
 
 export const NOT_REGISTERED = 'This mobile number is not registered with this hospital.';
+export const AWAITING_APPROVAL =
+  'Your registration is waiting for approval by the hospital administrator; you can sign in with your mobile number once it is approved.';
 const INACTIVE = 'Your account is not active. Please contact your administrator.';
 
 function otpStore(hospital: HospitalContext): OtpStore {
@@ -36,6 +38,9 @@ function lookupUser({ hospital, input }: ActionRequest<Fields<typeof sendFields>
     return { ok: false, reply: fail('Please enter your mobile number with its country code.') };
   }
   const user = hospital.store.users.byPhone(key.countryCode, key.phoneNo);
+  // A number whose registration request is still pending is told so, not that it is unknown.
+  if (!user && hospital.store.registrations.hasPending(key.phoneNo))
+    return { ok: false, reply: fail(AWAITING_APPROVAL) };
   if (!user) return { ok: false, reply: fail(NOT_REGISTERED) };
   if (!user.active) return { ok: false, reply: fail(INACTIVE) };
   return { ok: true, key, user };
