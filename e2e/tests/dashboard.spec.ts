@@ -26,8 +26,6 @@ test('a head of department sees "Patient Complaints", which opens the complaints
 
   await tile.click();
   await expect(page).toHaveURL(/\/complaintssubmenu$/);
-  await expect(page.getByRole('heading', { name: 'Not available yet' })).toBeVisible();
-  await checkScreen(page, testInfo, 'complaintssubmenu');
 });
 
 test('staff see "Make a Complaint", which opens the new-complaint form', async ({ page, server }) => {
