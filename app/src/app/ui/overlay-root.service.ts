@@ -9,7 +9,7 @@ interface OverlayElement extends HTMLElement {
 }
 
 /** Whether an overlay that hides the screens beneath it is still up in `document`, `closing` aside. */
-export function blockingOverlayOpen(document: Document, closing?: EventTarget | null): boolean {
+function blockingOverlayOpen(document: Document, closing?: EventTarget | null): boolean {
   return Array.from(document.querySelectorAll<OverlayElement>(BLOCKING_OVERLAYS)).some(
     (element) =>
       element !== closing && (element.overlayIndex ?? 0) > 0 && !element.classList.contains('overlay-hidden'),
@@ -26,6 +26,11 @@ export function blockingOverlayOpen(document: Document, closing?: EventTarget | 
 @Injectable({ providedIn: 'root' })
 export class OverlayRootService {
   private readonly document = inject(DOCUMENT);
+
+  /** Whether an overlay that hides the screens is still up, `closing` (one saying it has closed) aside. */
+  blockingOverlayOpen(closing?: EventTarget | null): boolean {
+    return blockingOverlayOpen(this.document, closing);
+  }
 
   watch(overlay: OverlayElement): void {
     void overlay.onDidDismiss().then(() => this.releaseIfNoneOpen());

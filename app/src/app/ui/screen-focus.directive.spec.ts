@@ -1,5 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { OverlayRootService } from './overlay-root.service';
 import { ScreenFocusDirective } from './screen-focus.directive';
 
 @Component({
@@ -19,20 +20,26 @@ import { ScreenFocusDirective } from './screen-focus.directive';
 class ScreenHost {}
 
 /**
- * A stand-in for an Ionic overlay that is up until `close` (then it says so with its event). The
- * overlays stood in for are ones no other test defines as Ionic's elements, which would take over.
+ * Overlays as the directive sees them: up until `close`, which says so with Ionic's event while the
+ * overlay is still in the page, as Ionic's do. (Real overlay elements cannot stand in here: the specs
+ * share one page, in which Ionic's own elements are defined.)
  */
-function overlay(tag: 'ion-action-sheet' | 'ion-picker-legacy', closedEvent: string) {
-  const element = Object.assign(document.createElement(tag), { overlayIndex: 1 });
+const open = new Set<EventTarget>();
+function overlay() {
+  const element = document.createElement('div');
+  open.add(element);
   document.body.append(element);
   return {
-    // As Ionic's do: the event goes out while the overlay is still in the page.
     close: () => {
-      element.dispatchEvent(new CustomEvent(closedEvent, { bubbles: true }));
+      element.dispatchEvent(new CustomEvent('ionAlertDidDismiss', { bubbles: true }));
+      open.delete(element);
       element.remove();
     },
   };
 }
+const overlayState = {
+  blockingOverlayOpen: (closing?: EventTarget | null) => [...open].some((element) => element !== closing),
+};
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
 
@@ -43,6 +50,8 @@ describe('ScreenFocusDirective', () => {
   const focused = () => document.activeElement?.textContent?.trim();
 
   beforeEach(() => {
+    open.clear();
+    TestBed.configureTestingModule({ providers: [{ provide: OverlayRootService, useValue: overlayState }] });
     const fixture = TestBed.createComponent(ScreenHost);
     fixture.detectChanges();
     root = fixture.nativeElement as HTMLElement;
@@ -62,8 +71,8 @@ describe('ScreenFocusDirective', () => {
   });
 
   it('waits until both overlays over the new screen have closed', async () => {
-    const first = overlay('ion-action-sheet', 'ionActionSheetDidDismiss');
-    const second = overlay('ion-picker-legacy', 'ionPickerDidDismiss');
+    const first = overlay();
+    const second = overlay();
     shown('.screen');
     expect(focused()).not.toBe('OTP Verification');
 
@@ -77,7 +86,7 @@ describe('ScreenFocusDirective', () => {
   });
 
   it('leaves the focus where the user has put it meanwhile', async () => {
-    const first = overlay('ion-action-sheet', 'ionActionSheetDidDismiss');
+    const first = overlay();
     shown('.screen');
     root.querySelector<HTMLButtonElement>('.screen button')!.focus();
 
@@ -89,14 +98,14 @@ describe('ScreenFocusDirective', () => {
   it('takes the focus back when a dialog closes and leaves it nowhere, until the screen is left', async () => {
     shown('.screen');
     (document.activeElement as HTMLElement).blur();
-    const second = overlay('ion-picker-legacy', 'ionPickerDidDismiss');
+    const second = overlay();
     second.close();
     await nextTask();
     expect(focused()).toBe('OTP Verification');
 
     root.querySelector('.screen')!.dispatchEvent(new CustomEvent('ionViewWillLeave', { bubbles: false }));
     (document.activeElement as HTMLElement).blur();
-    overlay('ion-action-sheet', 'ionActionSheetDidDismiss').close();
+    overlay().close();
     await nextTask();
     expect(focused()).not.toBe('OTP Verification');
   });

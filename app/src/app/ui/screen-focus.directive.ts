@@ -1,5 +1,5 @@
 import { AfterViewInit, DOCUMENT, Directive, ElementRef, OnDestroy, inject } from '@angular/core';
-import { blockingOverlayOpen } from './overlay-root.service';
+import { OverlayRootService } from './overlay-root.service';
 
 /** The events by which Ionic's overlays say they have closed (they bubble to the document). */
 const OVERLAY_CLOSED = [
@@ -29,6 +29,7 @@ const OVERLAY_CLOSED = [
 export class ScreenFocusDirective implements AfterViewInit, OnDestroy {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly document = inject(DOCUMENT);
+  private readonly overlays = inject(OverlayRootService);
   /** Whether this element's screen is the one shown. */
   private shown = false;
 
@@ -67,7 +68,7 @@ export class ScreenFocusDirective implements AfterViewInit, OnDestroy {
   }
 
   private focusIfLost(closing?: EventTarget | null): void {
-    if (!this.shown || blockingOverlayOpen(this.document, closing) || !this.focusLost()) return;
+    if (!this.shown || this.overlays.blockingOverlayOpen(closing) || !this.focusLost()) return;
     this.target().focus({ preventScroll: true });
   }
 
