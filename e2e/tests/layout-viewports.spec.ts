@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { checkScreen } from '../fixtures/a11y';
+import { checkScreen, overlappingTargets } from '../fixtures/a11y';
 import { expect, test } from '../fixtures/test';
 import { DEMO } from './dashboard-session';
 import { requestCode, typeCode } from './signin-steps';
@@ -29,6 +29,12 @@ function overflowX(page: Page): Promise<number> {
 async function expectReachable(button: Locator): Promise<void> {
   await button.scrollIntoViewIfNeeded();
   await expect(button).toBeInViewport({ ratio: 1 });
+}
+
+/** A screen's layout check: nothing sticks out sideways, no two tappable things lie on each other. */
+async function expectFits(page: Page): Promise<void> {
+  expect(await overflowX(page)).toBeLessThanOrEqual(0);
+  expect(await overlappingTargets(page)).toEqual([]);
 }
 
 /** The box of the shown screen's content column. */
@@ -76,7 +82,7 @@ for (const size of SIZES) {
       const dots = await page.locator('.dots').boundingBox();
       const link = await signInHere.boundingBox();
       expect(dots!.y).toBeGreaterThanOrEqual(link!.y + link!.height);
-      expect(await overflowX(page)).toBeLessThanOrEqual(0);
+      await expectFits(page);
       await checkScreen(page, testInfo, name('intro'));
       await start.click();
 
@@ -84,7 +90,7 @@ for (const size of SIZES) {
       await expect(page.getByRole('button', { name: /^Your Organization/ })).toBeFocused();
       await expectReachable(login);
       await expect(page.getByText(/App Version/)).toBeVisible();
-      expect(await overflowX(page)).toBeLessThanOrEqual(0);
+      await expectFits(page);
       await expectColumn(page, size.width);
       await checkScreen(page, testInfo, name('login'));
 
@@ -92,7 +98,7 @@ for (const size of SIZES) {
       const verify = page.getByRole('button', { name: 'VERIFY' });
       await expectReachable(verify);
       await expectReachable(page.getByRole('button', { name: 'Resend Code' }));
-      expect(await overflowX(page)).toBeLessThanOrEqual(0);
+      await expectFits(page);
       await expectColumn(page, size.width);
       await expectLogoCentred(page, size.width);
       await checkScreen(page, testInfo, name('otp'));
@@ -103,7 +109,7 @@ for (const size of SIZES) {
       const tile = page.getByRole('button', { name: /Make a Complaint/ });
       await expect(tile).toBeVisible();
       await expectReachable(page.getByRole('button', { name: /Feedback/ }));
-      expect(await overflowX(page)).toBeLessThanOrEqual(0);
+      await expectFits(page);
       await expectColumn(page, size.width);
       await expectLogoCentred(page, size.width);
       await checkScreen(page, testInfo, name('dashboard'));
