@@ -37,6 +37,9 @@ test('sign-in works with Tab, Enter and typing alone, and every stop shows where
   await tabTo(page, /KSTDEMO/);
   await page.keyboard.press('Enter');
   await expect(organisation).toHaveAccessibleName('Your Organization KSTDEMO');
+  // The list has gone and given the focus back to the field that opened it.
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(organisation).toBeFocused();
 
   await tabTo(page, /input "Phone Number"|input ""/);
   await page.keyboard.type(DEMO.staff);
