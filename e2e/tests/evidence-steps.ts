@@ -41,11 +41,18 @@ export function evidenceRows(page: Page) {
 /** The camera button, then one choice of the "Add Evidence" sheet, then the files for the browser's chooser. */
 export async function addEvidence(page: Page, source: 'Use Gallery', files: PickedFile[]): Promise<void> {
   const before = await evidenceRows(page).count();
+  // A sheet closed just before may still be fading out: the user taps the one that just came up.
+  await expect(openSheets(page)).toHaveCount(0);
   await page.getByRole('button', { name: 'Add evidence' }).click();
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: source }).click();
+  await openSheets(page).getByRole('button', { name: source }).click();
   await (await chooser).setFiles(files);
   await expect(evidenceRows(page)).toHaveCount(before + files.length);
+}
+
+/** Action sheets on screen, not those already dismissed and on their way out. */
+function openSheets(page: Page) {
+  return page.locator('ion-action-sheet:not(.overlay-hidden)');
 }
 
 /**
@@ -90,7 +97,7 @@ export async function fillComplaint(page: Page, name = 'Meera Iyer'): Promise<vo
 export async function submitAndConfirm(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'SUBMIT' }).click();
   await expect(page.getByText('Are you sure to submit this complaint?')).toBeVisible();
-  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
 }
 
 /** The progress loader has faded out (it lingers 700 ms after a reply), as a user sees it go. */
