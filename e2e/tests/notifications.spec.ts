@@ -2,6 +2,7 @@ import type { Page, Response } from '@playwright/test';
 import { checkScreen } from '../fixtures/a11y';
 import { expect, field, test, type RecordedForm } from '../fixtures/test';
 import { DEMO, signIn, stored, storedUserId } from './dashboard-session';
+import { fillComplaint, openNewComplaint, submitAndConfirm } from './evidence-steps';
 
 const COMMON = /\/Common\/common\.php$/;
 
@@ -227,38 +228,11 @@ test("a complaint logged by staff raises the head of department's bell on its ow
   const staffContext = await browser.newContext();
   try {
     const staff = await staffContext.newPage();
-    await signIn(staff, server, DEMO.staff);
-    // Logged as the app logs a complaint: the staff user's own session and form fields.
-    const reply = await staff.evaluate(async () => {
-      const read = (key: string) => JSON.parse(localStorage.getItem(key) ?? 'null');
-      const user = read('user_info') as { user_id: string; access_token: string };
-      const post = async (fields: [string, string][]) => {
-        const form = new FormData();
-        for (const [name, value] of fields) form.append(name, value);
-        const response = await fetch(`${read('server_info')}Complaint/complaintAPI.php`, {
-          method: 'POST',
-          headers: { Authorization: `Bearer ${user.access_token}` },
-          body: form,
-        });
-        return (await response.json()) as { status: number; message: string; data: unknown };
-      };
-      const categories = await post([
-        ['action', 'getCategories'],
-        ['user_id', user.user_id],
-      ]);
-      const nursing = (categories.data as { id: string; department: string }[]).find((c) => c.department === 'Nursing');
-      return post([
-        ['action', 'submitUserData'],
-        ['catid', nursing!.id],
-        ['patient_name', 'Ravi Kumar'],
-        ['patient_uhid', ''],
-        ['mobile', '9876543210'],
-        ['complaint', 'Nobody came when the call bell rang.'],
-        ['requestFrom', 'MOBILE'],
-        ['user_id', user.user_id],
-      ]);
-    });
-    expect(reply.status).toBe(1);
+    await openNewComplaint(staff, server);
+    await fillComplaint(staff);
+    const reply = staff.waitForResponse((response) => response.url().endsWith('/Complaint/complaintAPI.php'));
+    await submitAndConfirm(staff);
+    expect((await (await reply).json()).status).toBe(1);
   } finally {
     await staffContext.close();
   }
