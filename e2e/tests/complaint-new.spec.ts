@@ -100,8 +100,7 @@ test('checks stop at the first empty field, and blanks pass as typed', async ({ 
   const posts = await openNewComplaint(page, server);
   await page.getByRole('button', { name: 'SUBMIT' }).click();
   await expect(page.getByText('Please select complaint categoty!')).toBeVisible();
-  await fillComplaint(page, '   ');
-  await page.getByRole('textbox', { name: 'Complaint Details' }).fill('');
+  await fillComplaint(page, '   ', '');
   await page.getByRole('button', { name: 'SUBMIT' }).click();
   await expect(page.getByText('Please enter complaint details!')).toBeVisible();
   await page.getByRole('textbox', { name: 'Complaint Details' }).fill(' ');

@@ -81,7 +81,11 @@ export async function openNewComplaint(page: Page, server: ReferenceServer): Pro
   return posts;
 }
 
-export async function fillComplaint(page: Page, name = 'Meera Iyer'): Promise<void> {
+export async function fillComplaint(
+  page: Page,
+  name = 'Meera Iyer',
+  details = 'Call bell not answered at night',
+): Promise<void> {
   await page.getByRole('button', { name: /^Complaint Category/ }).click();
   await page.getByRole('searchbox').fill('nurs');
   await page.getByRole('option', { name: CATEGORY }).click();
@@ -91,7 +95,7 @@ export async function fillComplaint(page: Page, name = 'Meera Iyer'): Promise<vo
   await page.getByRole('textbox', { name: 'Patient Name' }).fill(name);
   await page.getByRole('textbox', { name: 'Patient UHID' }).fill('UH200001');
   await page.getByRole('textbox', { name: 'Mobile Number' }).fill('9822000011');
-  await page.getByRole('textbox', { name: 'Complaint Details' }).fill('Call bell not answered at night');
+  await page.getByRole('textbox', { name: 'Complaint Details' }).fill(details);
 }
 
 export async function submitAndConfirm(page: Page): Promise<void> {
