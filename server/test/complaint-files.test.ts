@@ -1,5 +1,16 @@
 import assert from 'node:assert/strict';
-import { existsSync, readdirSync, readFileSync, utimesSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
+import net from 'node:net';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -9,10 +20,10 @@ import { evidenceDir, writeEvidenceFiles } from '../src/files/storage.js';
 import { SWEEP_GRACE_MS, sweepOrphanFiles } from '../src/files/sweep.js';
 import { checkPhotoUploads } from '../src/files/upload-checks.js';
 import { JPEG, PNG } from '../src/files/file-types.js';
-import type { ParsedForm, UploadedPart } from '../src/form/form.js';
+import { HEAD_BYTES, type ParsedForm, type UploadedPart } from '../src/form/form.js';
 import { commitWithEvidence } from '../src/hospital/complaint/evidence.js';
 import { insertEvidenceRows } from '../src/hospital/store/complaints.js';
-import { startServer } from './helpers.js';
+import { signIn, startServer } from './helpers.js';
 import {
   addCategory,
   addComplaint,
@@ -26,23 +37,35 @@ import {
 
 const FIELD = 'filecntimpidoc[]';
 
-function formWith(files: Partial<UploadedPart>[]): ParsedForm {
+/** A part as the form reader leaves it: its bytes in a temporary file, its first bytes kept. */
+type TestPart = Partial<Omit<UploadedPart, 'size' | 'head' | 'path'>> & { data?: Buffer };
+
+const partsDir = mkdtempSync(path.join(tmpdir(), 'kestrun-parts-'));
+after(() => rmSync(partsDir, { recursive: true, force: true }));
+
+function formWith(files: TestPart[]): ParsedForm {
   return {
     fields: new Map(),
     order: [],
-    files: files.map((f) => ({
-      field: FIELD,
-      filename: '1694512091038.jpg',
-      mimetype: 'image/jpeg',
-      data: jpegBytes(),
-      ...f,
-    })),
+    files: files.map(({ data = jpegBytes(), ...f }, i) => {
+      const file = path.join(partsDir, `${Date.now()}-${i}-${Math.random()}`);
+      writeFileSync(file, data);
+      return {
+        field: FIELD,
+        filename: '1694512091038.jpg',
+        mimetype: 'image/jpeg',
+        size: data.length,
+        head: data.subarray(0, HEAD_BYTES),
+        path: file,
+        ...f,
+      };
+    }),
   };
 }
 
 describe('photo upload checks', () => {
   const limits = { maxUploadFiles: 10, maxFileBytes: 64 * 1024 };
-  const cases: { name: string; files: Partial<UploadedPart>[]; accepted?: string[]; refused?: RegExp }[] = [
+  const cases: { name: string; files: TestPart[]; accepted?: string[]; refused?: RegExp }[] = [
     { name: 'no photo', files: [], accepted: [] },
     { name: 'an empty file input', files: [{ data: Buffer.alloc(0), filename: '' }], accepted: [] },
     { name: 'a JPEG and a PNG', files: [{}, { data: pngBytes(), filename: 'b.png' }], accepted: ['jpg', 'png'] },
@@ -268,6 +291,63 @@ describe('the orphan sweep while the server runs', () => {
         named.sort(),
         'the files of saved complaints stay',
       );
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('photos on their way in', () => {
+  test('a photo goes to a temporary file as it arrives, and no temporary file outlives its request', async () => {
+    const server = await startServer();
+    try {
+      const vikram = await signIn(server, '9000000002');
+      const dir = evidenceDir(server.config, 'KSTDEMO');
+      const temps = () => readdirSync(dir).filter((n) => n.startsWith('.tmp-'));
+      const until = async (done: () => boolean, what: string) => {
+        const giveUp = Date.now() + 10_000;
+        while (!done()) {
+          assert.ok(Date.now() < giveUp, what);
+          await new Promise((r) => setTimeout(r, 20));
+        }
+      };
+
+      // Half a photo sent, the rest still to come: its bytes are on disk, not in the server's memory.
+      const { port } = new URL(server.url);
+      const socket = net.connect(Number(port), '127.0.0.1');
+      socket.on('error', () => {});
+      socket.write(
+        'POST /hospitals/KSTDEMO/Complaint/complaintAPI.php HTTP/1.1\r\nHost: x\r\n' +
+          `Authorization: Bearer ${vikram.token}\r\nContent-Type: multipart/form-data; boundary=b\r\n` +
+          'Content-Length: 9000000\r\n\r\n--b\r\nContent-Disposition: form-data; name="action"\r\n\r\nsubmitUserData\r\n' +
+          '--b\r\nContent-Disposition: form-data; name="filecntimpidoc[]"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n',
+      );
+      socket.write(jpegBytes(2 * 1024 * 1024));
+      await until(
+        () => temps().some((n) => statSync(path.join(dir, n)).size > 1024 * 1024),
+        'the photo is being written to a temporary file',
+      );
+      socket.destroy();
+      await until(() => temps().length === 0, 'an abandoned upload leaves no temporary file');
+
+      // A refused request and a saved one leave none either.
+      const fields: [string, string][] = [
+        ['action', 'submitUserData'],
+        ['user_id', vikram.userId],
+        ['catid', '1'],
+        ['patient_name', 'Ravi'],
+        ['mobile', '9876543210'],
+        ['complaint', 'Cold food'],
+      ];
+      const photo = { field: 'filecntimpidoc[]', filename: 'a.jpg', type: 'image/jpeg', data: jpegBytes() };
+      const refused = await server.post('Complaint/complaintAPI.php', fields, {
+        token: vikram.token,
+        files: [photo, { ...photo, field: 'other' }],
+      });
+      assert.equal(refused.status, 0);
+      const saved = await server.post('Complaint/complaintAPI.php', fields, { token: vikram.token, files: [photo] });
+      assert.equal(saved.status, 1, String(saved.message));
+      assert.deepEqual(temps(), []);
     } finally {
       await server.close();
     }

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { ServerConfig } from '../core/config.js';
 import { sniffEvidence } from '../files/file-types.js';
 import { ADVANCE_STEPS, advanceComplaint, type AdvanceStep } from '../hospital/complaint/advance.js';
-import type { EvidenceUpload } from '../hospital/complaint/evidence.js';
+import type { InMemoryUpload } from '../hospital/complaint/evidence.js';
 import { parseComplaintRef } from '../hospital/complaint/records.js';
 import { Args } from './args.js';
 import type { CliCommand } from './command.js';
@@ -26,7 +26,7 @@ function splitFiles(args: string[]): { files: string[]; rest: string[] } {
   return { files, rest };
 }
 
-function readEvidence(file: string, config: ServerConfig): EvidenceUpload {
+function readEvidence(file: string, config: ServerConfig): InMemoryUpload {
   const data = readFileSync(file);
   if (data.length > config.maxFileBytes) throw new Error(`${file} is larger than the file size limit`);
   const type = sniffEvidence(data);

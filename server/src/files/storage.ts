@@ -30,13 +30,18 @@ export function storedFilePath(config: ServerConfig, code: string, name: string)
   return path.join(evidenceDir(config, code), name);
 }
 
-export interface FileToStore {
-  data: Buffer;
-  type: FileType;
-}
+/** Bytes to write, or a temporary file of ours (in the hospital's folder) to move into place. */
+export type FileToStore = { type: FileType } & ({ data: Buffer } | { path: string });
 
 function tempName(): string {
   return `${TEMP_PREFIX}${randomBytes(8).toString('hex')}`;
+}
+
+/** A fresh temporary path in the hospital's folder, for a file still arriving; the sweep removes leftovers. */
+export async function tempEvidencePath(config: ServerConfig, code: string): Promise<string> {
+  const dir = evidenceDir(config, code);
+  await mkdir(dir, { recursive: true });
+  return path.join(dir, tempName());
 }
 
 /**
@@ -53,11 +58,12 @@ export async function writeEvidenceFiles(config: ServerConfig, code: string, fil
   const temps: string[] = [];
   try {
     for (const file of files) {
-      const temp = path.join(dir, tempName());
+      const temp = 'path' in file ? file.path : path.join(dir, tempName());
+      if (path.dirname(temp) !== dir) throw new Error('a temporary file outside the hospital folder');
       temps.push(temp);
-      const handle = await open(temp, 'wx', 0o600);
+      const handle = await open(temp, 'path' in file ? 'r+' : 'wx', 0o600);
       try {
-        await handle.writeFile(file.data);
+        if ('data' in file) await handle.writeFile(file.data);
         await handle.sync();
       } finally {
         await handle.close();
@@ -81,7 +87,11 @@ export async function writeEvidenceFiles(config: ServerConfig, code: string, fil
 }
 
 /** The same write order for one file, for the seed and admin commands, which run without requests. */
-export function writeEvidenceFileSync(config: ServerConfig, code: string, file: FileToStore): string {
+export function writeEvidenceFileSync(
+  config: ServerConfig,
+  code: string,
+  file: { data: Buffer; type: FileType },
+): string {
   const dir = evidenceDir(config, code);
   mkdirSync(dir, { recursive: true });
   const temp = path.join(dir, tempName());

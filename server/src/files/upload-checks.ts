@@ -2,12 +2,13 @@ import type { ServerConfig } from '../core/config.js';
 import type { ParsedForm } from '../form/form.js';
 import { sniffImage, type FileType } from './file-types.js';
 
-/** A photo that passed the checks; its stored name is made later by the server. */
-export interface CheckedUpload {
-  data: Buffer;
-  type: FileType;
-  originalName: string;
-}
+/**
+ * A file that passed the checks; its stored name is made later by the server. Its bytes are in
+ * memory (seed, admin commands) or in the request's temporary file, which storing moves into place.
+ */
+export type CheckedUpload = { type: FileType; originalName: string } & (
+  { data: Buffer } | { path: string; size: number }
+);
 
 export type UploadCheck = { ok: true; files: CheckedUpload[] } | { ok: false; message: string };
 
@@ -32,9 +33,9 @@ function isPlainFileName(name: string): boolean {
  * nothing the user attached is silently dropped.
  */
 export function checkPhotoUploads(form: ParsedForm, field: string, limits: UploadLimits): UploadCheck {
-  const stray = form.files.find((f) => f.field !== field && f.data.length > 0);
+  const stray = form.files.find((f) => f.field !== field && f.size > 0);
   if (stray) return { ok: false, message: `Photos must be sent as "${field}"; "${stray.field}" is not accepted.` };
-  const parts = form.files.filter((f) => f.field === field && f.data.length > 0);
+  const parts = form.files.filter((f) => f.field === field && f.size > 0);
   if (parts.length > limits.maxUploadFiles) {
     return {
       ok: false,
@@ -44,15 +45,15 @@ export function checkPhotoUploads(form: ParsedForm, field: string, limits: Uploa
   const files: CheckedUpload[] = [];
   for (const [i, part] of parts.entries()) {
     const label = `Photo ${i + 1}`;
-    if (part.data.length > limits.maxFileBytes) {
+    if (part.size > limits.maxFileBytes) {
       return { ok: false, message: `${label} is larger than the limit of ${megabytes(limits.maxFileBytes)}.` };
     }
     if (!isPlainFileName(part.filename)) {
       return { ok: false, message: `${label} has a file name that is not accepted; please attach it again.` };
     }
-    const type = sniffImage(part.data);
+    const type = sniffImage(part.head);
     if (!type) return { ok: false, message: `${label} is not a JPEG or PNG image. Only photos can be attached.` };
-    files.push({ data: part.data, type, originalName: part.filename.slice(0, 200) });
+    files.push({ path: part.path, size: part.size, type, originalName: part.filename.slice(0, 200) });
   }
   return { ok: true, files };
 }

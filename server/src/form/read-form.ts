@@ -1,7 +1,11 @@
-import type { Multipart } from '@fastify/multipart';
+import type { Multipart, MultipartFile } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
+import { createWriteStream } from 'node:fs';
+import { rm } from 'node:fs/promises';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import type { ServerConfig } from '../core/config.js';
-import { emptyForm, type ParsedForm, type UploadedPart } from './form.js';
+import { emptyForm, HEAD_BYTES, type ParsedForm } from './form.js';
 
 /** Longest text field accepted; the feedback checklist travels as one field. */
 export const MAX_FIELD_BYTES = 1024 * 1024;
@@ -14,15 +18,46 @@ function megabytes(bytes: number): string {
 }
 
 /**
- * Reads a whole multipart body into memory within the configured limits. Every limit breach is
+ * Reads a whole multipart body within the configured limits: text fields into memory, file parts
+ * into temporary files (see `ReadOptions.spool`). Every limit breach is
  * reported as a message for the user, never thrown, so the caller can answer with an envelope.
- * Fields cut short by the size limit are refused rather than passed on truncated. With
- * `files: false` any file part is refused.
+ * Fields cut short by the size limit are refused rather than passed on truncated. On a refusal no
+ * temporary file is left behind.
  */
+export interface ReadOptions {
+  /** A fresh path for each file part's temporary file; without it, any file part is refused. */
+  spool?: () => Promise<string>;
+}
+
+/** Removes the temporary files of a form's file parts that were not stored. */
+export async function discardFiles(form: ParsedForm): Promise<void> {
+  await Promise.all(form.files.map((f) => rm(f.path, { force: true })));
+}
+
+/** Streams one file part to its temporary file, counting its size and keeping its first bytes. */
+async function spoolPart(part: MultipartFile, file: string) {
+  let size = 0;
+  let head = Buffer.alloc(0);
+  const measure = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      size += chunk.length;
+      if (head.length < HEAD_BYTES) head = Buffer.concat([head, chunk.subarray(0, HEAD_BYTES - head.length)]);
+      done(null, chunk);
+    },
+  });
+  try {
+    await pipeline(part.file, measure, createWriteStream(file, { flags: 'wx', mode: 0o600 }));
+  } catch (err) {
+    await rm(file, { force: true });
+    throw err;
+  }
+  return { size, head };
+}
+
 export async function readForm(
   request: FastifyRequest,
   config: ServerConfig,
-  options: { files?: boolean } = {},
+  options: ReadOptions = {},
 ): Promise<FormResult> {
   if (!request.headers['content-type']) return { ok: true, form: emptyForm() };
   if (!request.isMultipart()) return { ok: false, message: 'The request must be sent as a multipart form.' };
@@ -32,6 +67,10 @@ export async function readForm(
   if (Number.isFinite(declared) && declared > config.maxRequestBytes) return { ok: false, message: tooLarge };
 
   const form = emptyForm();
+  const refuse = async (message: string): Promise<FormResult> => {
+    await discardFiles(form);
+    return { ok: false, message };
+  };
   let total = 0;
   try {
     const parts = request.parts({
@@ -45,34 +84,28 @@ export async function readForm(
     });
     for await (const part of parts as AsyncIterable<Multipart>) {
       form.order.push(part.fieldname);
-      // Refused before a byte of it is read: forms that take no files are the ones anyone may send.
-      if (part.type === 'file' && options.files === false) return { ok: false, message: 'This form takes no files.' };
       if (part.type === 'file') {
-        const data = await part.toBuffer();
-        total += data.length;
-        if (total > config.maxRequestBytes) return { ok: false, message: tooLarge };
-        const upload: UploadedPart = {
-          field: part.fieldname,
-          filename: part.filename,
-          mimetype: part.mimetype,
-          data,
-        };
-        form.files.push(upload);
+        // Refused before a byte of it is read: forms that take no files are the ones anyone may send.
+        if (!options.spool) return await refuse('This form takes no files.');
+        const path = await options.spool();
+        const { size, head } = await spoolPart(part, path);
+        form.files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, size, head, path });
+        total += size;
+        if (total > config.maxRequestBytes) return await refuse(tooLarge);
       } else {
         if (part.valueTruncated || part.fieldnameTruncated) {
-          return {
-            ok: false,
-            message: `The field "${part.fieldname}" is too long: at most ${megabytes(MAX_FIELD_BYTES)} per field.`,
-          };
+          return await refuse(
+            `The field "${part.fieldname}" is too long: at most ${megabytes(MAX_FIELD_BYTES)} per field.`,
+          );
         }
         const value = typeof part.value === 'string' ? part.value : JSON.stringify(part.value);
         total += Buffer.byteLength(value);
-        if (total > config.maxRequestBytes) return { ok: false, message: tooLarge };
+        if (total > config.maxRequestBytes) return await refuse(tooLarge);
         if (!form.fields.has(part.fieldname)) form.fields.set(part.fieldname, value);
       }
     }
   } catch (err) {
-    return { ok: false, message: limitMessage(err, config) };
+    return await refuse(limitMessage(err, config));
   }
   return { ok: true, form };
 }

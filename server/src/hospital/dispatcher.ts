@@ -3,9 +3,11 @@ import { checkBearer, TOKEN_MESSAGES } from '../auth/tokens.js';
 import { nowMs, type ServerConfig } from '../core/config.js';
 import { fail, type Envelope } from '../core/envelope.js';
 import { field } from '../form/form.js';
-import { readForm } from '../form/read-form.js';
+import type { ParsedForm } from '../form/form.js';
+import { discardFiles, readForm } from '../form/read-form.js';
+import { tempEvidencePath } from '../files/storage.js';
 import { fieldObject, firstRefusal } from '../form/schema.js';
-import type { EndpointModule } from './context.js';
+import type { EndpointModule, HospitalContext } from './context.js';
 import { menuRecord } from './menu-access.js';
 
 export interface HospitalEndpointsOptions {
@@ -45,35 +47,44 @@ export const hospitalEndpoints: FastifyPluginAsync<HospitalEndpointsOptions> = a
           return fail(bearer.message);
         }
 
-        const read = await readForm(request, config, { files: takesFiles });
+        const spool = takesFiles ? () => tempEvidencePath(config, hospital.code) : undefined;
+        const read = await readForm(request, config, { spool });
         if (!read.ok) return fail(read.message);
         const form = read.form;
+        try {
+          return await dispatch(hospital, form);
+        } finally {
+          // Files the action stored were moved away; whatever is left was not wanted.
+          await discardFiles(form);
+        }
 
-        const actionName = form.fields.get('action') ?? endpoint.defaultAction ?? '';
-        const action = Object.hasOwn(endpoint.actions, actionName) ? endpoint.actions[actionName] : undefined;
-        if (!action) return fail('Unknown action.');
+        async function dispatch(hospital: HospitalContext, form: ParsedForm): Promise<Envelope> {
+          const actionName = form.fields.get('action') ?? endpoint.defaultAction ?? '';
+          const action = Object.hasOwn(endpoint.actions, actionName) ? endpoint.actions[actionName] : undefined;
+          if (!action) return fail('Unknown action.');
 
-        if (!action.auth) {
+          if (!action.auth) {
+            const input = action.fields.safeParse(fieldObject(form));
+            if (!input.success) return fail(firstRefusal(input.error));
+            return action.handle({ hospital, form, input: input.data, clientAddress: request.ip });
+          }
+
+          const check = bearer ?? checkBearer(hospital.store.db, headerOf(request), nowMs(config));
+          if (!check.ok) return fail(check.message);
+          // A form that names no user (the category list asks with `action` alone) acts as the token's
+          // user; a form that names another user is refused.
+          if (form.fields.has('user_id') && field(form, 'user_id').trim() !== String(check.user.id)) {
+            return fail(TOKEN_MESSAGES.mismatch);
+          }
+          if (action.menu) {
+            // The app hides a menu it may not use; the server refuses it with the same words.
+            const menu = menuRecord(hospital.store, check.user.id, action.menu);
+            if (!menu.access) return fail(menu.message, { title: menu.title });
+          }
           const input = action.fields.safeParse(fieldObject(form));
           if (!input.success) return fail(firstRefusal(input.error));
-          return action.handle({ hospital, form, input: input.data, clientAddress: request.ip });
+          return action.handle({ hospital, form, input: input.data, clientAddress: request.ip, user: check.user });
         }
-
-        const check = bearer ?? checkBearer(hospital.store.db, headerOf(request), nowMs(config));
-        if (!check.ok) return fail(check.message);
-        // A form that names no user (the category list asks with `action` alone) acts as the token's
-        // user; a form that names another user is refused.
-        if (form.fields.has('user_id') && field(form, 'user_id').trim() !== String(check.user.id)) {
-          return fail(TOKEN_MESSAGES.mismatch);
-        }
-        if (action.menu) {
-          // The app hides a menu it may not use; the server refuses it with the same words.
-          const menu = menuRecord(hospital.store, check.user.id, action.menu);
-          if (!menu.access) return fail(menu.message, { title: menu.title });
-        }
-        const input = action.fields.safeParse(fieldObject(form));
-        if (!input.success) return fail(firstRefusal(input.error));
-        return action.handle({ hospital, form, input: input.data, clientAddress: request.ip, user: check.user });
       },
     );
   }

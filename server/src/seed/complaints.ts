@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { nowMs } from '../core/config.js';
 import { PDF, JPEG, PNG } from '../files/file-types.js';
 import type { HospitalContext } from '../hospital/context.js';
-import { commitWithEvidenceSync, type EvidenceUpload } from '../hospital/complaint/evidence.js';
+import { commitWithEvidenceSync, type InMemoryUpload } from '../hospital/complaint/evidence.js';
 import { insertEvidenceRows } from '../hospital/store/complaints.js';
 import { CLOSED, IN_PROGRESS, OPEN, type EvidenceKind } from '../hospital/store/complaint-status.js';
 import { makeJpeg, makePdf, makePng } from './complaint-samples.js';
@@ -104,8 +104,8 @@ function findDepartment(departments: { id: number; name: string }[], words: stri
 }
 
 interface SampleFiles {
-  photos: EvidenceUpload[];
-  report: EvidenceUpload;
+  photos: InMemoryUpload[];
+  report: InMemoryUpload;
 }
 
 function sampleFiles(): SampleFiles {
@@ -115,7 +115,7 @@ function sampleFiles(): SampleFiles {
     [90, 170, 90],
     [230, 180, 60],
   ];
-  const photos: EvidenceUpload[] = colours.map((c, i) =>
+  const photos: InMemoryUpload[] = colours.map((c, i) =>
     i % 2 === 0
       ? {
           data: makeJpeg(64, 48, (col, row) => [
@@ -132,7 +132,7 @@ function sampleFiles(): SampleFiles {
           originalName: `evidence-${i + 1}.png`,
         },
   );
-  const report: EvidenceUpload = {
+  const report: InMemoryUpload = {
     data: makePdf('Fact finding report', [
       'Interviews held with the staff on duty and the patient attendant.',
       'Roster and call-bell log reviewed for the shift concerned.',
@@ -222,7 +222,7 @@ export function seedComplaints(hospital: HospitalContext): void {
       preventive:
         status === CLOSED ? 'Weekly audit added to the department checklist; refresher training scheduled.' : null,
     };
-    const evidence: { kind: EvidenceKind; file: EvidenceUpload }[] = [];
+    const evidence: { kind: EvidenceKind; file: InMemoryUpload }[] = [];
     if (i % 2 === 0) evidence.push({ kind: 'complaint', file: files.photos[i % files.photos.length] });
     if (i % 6 === 0) evidence.push({ kind: 'complaint', file: files.photos[(i + 1) % files.photos.length] });
     if (text.immediate && i % 3 === 0) evidence.push({ kind: 'immediate', file: files.photos[(i + 2) % 4] });

@@ -1,7 +1,7 @@
 import { nowMs, type ServerConfig } from '../../core/config.js';
 import { IN_PROGRESS, OPEN, statusText } from '../store/complaint-status.js';
 import type { HospitalStore } from '../store/hospital-store.js';
-import { commitWithEvidenceSync, type EvidenceUpload } from './evidence.js';
+import { commitWithEvidenceSync, type InMemoryUpload } from './evidence.js';
 import { TEXT_LIMITS } from './limits.js';
 import { complaintNumber } from './records.js';
 
@@ -22,7 +22,7 @@ export interface AdvanceRequest {
   complaintId: number;
   step: AdvanceStep;
   text: string;
-  files: EvidenceUpload[];
+  files: InMemoryUpload[];
 }
 
 interface Target {

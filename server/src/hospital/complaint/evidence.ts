@@ -11,6 +11,9 @@ import type { StoredEvidence } from '../store/complaints.js';
 /** A checked file ready to keep: photos from the app, or documents attached by an admin command. */
 export type EvidenceUpload = CheckedUpload;
 
+/** A file whose bytes are in memory: the seed's samples and an admin command's documents. */
+export type InMemoryUpload = Extract<EvidenceUpload, { data: Buffer }>;
+
 /**
  * Files first, rows second: the files are durable under their final names before `commit` runs
  * the transaction that names them, and are removed again if it fails. The caller replies only
@@ -31,11 +34,11 @@ export async function commitWithEvidence<T>(
   }
 }
 
-/** The same order without awaiting, for the seed and admin commands. */
+/** The same order without awaiting, for the seed and admin commands, whose files are in memory. */
 export function commitWithEvidenceSync<T>(
   config: ServerConfig,
   code: string,
-  uploads: EvidenceUpload[],
+  uploads: InMemoryUpload[],
   commit: (stored: StoredEvidence[]) => T,
 ): T {
   const names: string[] = [];
@@ -49,5 +52,6 @@ export function commitWithEvidenceSync<T>(
 }
 
 function describe(storedName: string, upload: EvidenceUpload): StoredEvidence {
-  return { storedName, mimetype: upload.type.mimetype, size: upload.data.length, originalName: upload.originalName };
+  const size = 'data' in upload ? upload.data.length : upload.size;
+  return { storedName, mimetype: upload.type.mimetype, size, originalName: upload.originalName };
 }
