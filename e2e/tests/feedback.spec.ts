@@ -15,8 +15,7 @@ import {
 import { answerAlert, formsTo } from './signin-steps';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const todayText = (d = new Date()) =>
-  `${String(d.getDate()).padStart(2, '0')}-${MONTHS[d.getMonth()]}-${d.getFullYear()}`;
+const todayText = (d: Date) => `${String(d.getDate()).padStart(2, '0')}-${MONTHS[d.getMonth()]}-${d.getFullYear()}`;
 
 test('the feedback menu lists the forms and opens one with its checklist', async ({ page, server }) => {
   await openForm(page, server);
@@ -57,6 +56,10 @@ test('every control kind of the in-patient form takes its answer, and the checkl
 }) => {
   // One long journey (about forty answers, five screens checked): more than the default minute on a busy machine.
   test.setTimeout(180_000);
+  // The form's "today" is taken when it opens: a fixed date keeps a run across midnight from
+  // comparing it with the next day's.
+  const today = new Date(2026, 5, 15, 10, 30);
+  await page.clock.setFixedTime(today);
   await openForm(page, server);
   const screen = form(page);
 
@@ -89,7 +92,7 @@ test('every control kind of the in-patient form takes its answer, and the checkl
 
   await screen.getByRole('button', { name: /^Date of Admission/ }).click();
   await page.locator('app-date-time-picker').getByRole('button', { name: 'Done' }).click();
-  await expect(screen.getByRole('button', { name: /^Date of Admission/ })).toHaveText(todayText());
+  await expect(screen.getByRole('button', { name: /^Date of Admission/ })).toHaveText(todayText(today));
   await screen.getByRole('button', { name: /^Time of Discharge/ }).click();
   await page.locator('app-date-time-picker').getByRole('button', { name: 'Add Time' }).click();
   await expect(screen.getByRole('button', { name: /^Time of Discharge/ })).toHaveText(
@@ -142,7 +145,7 @@ test('every control kind of the in-patient form takes its answer, and the checkl
     speciality: 'NA',
     isSpeciaityItemAvailable: true,
   });
-  expect(entryOf(sent, '107')['answer']).toBe(todayText());
+  expect(entryOf(sent, '107')['answer']).toBe(todayText(today));
   expect(entryOf(sent, '110')['answer']).toBe('ICU');
   expect(entryOf(sent, '112')).toMatchObject({ answer: 9, ratingClass: 'slidergood' });
   expect(questionOf(sent, '1001')).toMatchObject({
