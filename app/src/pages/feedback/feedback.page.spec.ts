@@ -187,6 +187,36 @@ describe('FeedbackPage', () => {
     expect(heart['answer']).toBe('2');
   });
 
+  it('hides and empties a comment box that another answer closes, and opens it empty again', async () => {
+    const context = await setUp();
+    const list = checklist();
+    const heart = recordsOf(recordsOf(list.questionsList)[1]['questions'])[0];
+    recordsOf(heart['option_values'])[0]['enable_comments'] = true;
+    (await context.auth.next('feedback_new')).answer({ status: 1, message: '', feedback: list });
+    const { root, fixture, page } = context;
+    await settle(fixture);
+    [...root.querySelectorAll<HTMLElement>('.card__header')].find((h) => h.textContent?.includes('Care'))!.click();
+    await settle(fixture);
+    const box = () => root.querySelector<HTMLTextAreaElement>('app-emoticon-rating textarea');
+    const shown = () => !box()!.closest<HTMLElement>('app-comment-box')!.hidden;
+    const question = () => recordsOf(recordsOf(page.feedback?.['questionsList'])[1]['questions'])[0];
+    expect(box()).toBeNull();
+
+    button(root, 'H1').click();
+    await settle(fixture);
+    box()!.value = 'Too slow';
+    box()!.dispatchEvent(new Event('input'));
+    expect([shown(), question()['comments']]).toEqual([true, 'Too slow']);
+
+    button(root, 'H3').click();
+    await settle(fixture);
+    expect([shown(), box()!.value, question()['comments']]).toEqual([false, '', '']);
+
+    button(root, 'H1').click();
+    await settle(fixture);
+    expect([shown(), box()!.value]).toEqual([true, '']);
+  });
+
   it('moves the NPS choice with the arrow keys', async () => {
     const { root, page, fixture } = await loaded();
     const five = button(root, '5');

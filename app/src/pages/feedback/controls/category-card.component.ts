@@ -23,13 +23,13 @@ import { FeedbackRowComponent } from './feedback-row.component';
         <ion-icon [name]="expanded() ? 'chevron-up' : 'chevron-down'" aria-hidden="true"></ion-icon>
       </button>
     </h2>
-    <div class="card__body" [id]="c.key + '-body'">
+    <form class="card__body field-group" [id]="c.key + '-body'" (submit)="$event.preventDefault()">
       @if (expanded()) {
         @for (row of c.rows; track row.key) {
           <app-feedback-row class="row" [row]="row" [ios]="ios()" />
         }
       }
-    </div>
+    </form>
   `,
 })
 export class CategoryCardComponent {

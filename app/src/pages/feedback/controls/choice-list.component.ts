@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, input, signal } from '@an
 import { asText } from '../../../app/data/reply';
 import { checkboxclicked, commentOpen, radioSelected, radioclicked } from '../answers.rules';
 import { ChecklistRecord, recordsOf } from '../checklist';
-import { CommentBoxComponent } from './comment-box.component';
+import { builtOnceOpen, CommentBoxComponent } from './comment-box.component';
 
 interface ChoiceView {
   readonly label: string;
@@ -33,8 +33,8 @@ interface ChoiceView {
         </button>
       }
     </div>
-    @if (view().comment) {
-      <app-comment-box [record]="record()" [boxId]="labelId() + '-comment'" />
+    @if (commentBuilt()) {
+      <app-comment-box [record]="record()" [boxId]="labelId() + '-comment'" [open]="view().comment" />
     }
   `,
   styleUrl: './choice-list.component.scss',
@@ -57,6 +57,8 @@ export class ChoiceListComponent {
     }));
     return { choices, comment: commentOpen(record) };
   });
+
+  protected readonly commentBuilt = builtOnceOpen(() => this.view().comment);
 
   protected choose(index: number): void {
     const record = this.record();

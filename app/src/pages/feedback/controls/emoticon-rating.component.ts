@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, input, signal } from '@an
 import { asText } from '../../../app/data/reply';
 import { commentOpen, iconclicked } from '../answers.rules';
 import { ChecklistRecord, recordsOf } from '../checklist';
-import { CommentBoxComponent } from './comment-box.component';
+import { builtOnceOpen, CommentBoxComponent } from './comment-box.component';
 
 interface SymbolView {
   readonly name: string;
@@ -43,8 +43,8 @@ interface SymbolView {
         </button>
       }
     </div>
-    @if (view().comment) {
-      <app-comment-box [record]="record()" [boxId]="labelId() + '-comment'" />
+    @if (commentBuilt()) {
+      <app-comment-box [record]="record()" [boxId]="labelId() + '-comment'" [open]="view().comment" />
     }
   `,
   styleUrl: './emoticon-rating.component.scss',
@@ -75,6 +75,8 @@ export class EmoticonRatingComponent {
     });
     return { symbols, comment: commentOpen(question) && answered };
   });
+
+  protected readonly commentBuilt = builtOnceOpen(() => this.view().comment);
 
   protected choose(index: number): void {
     iconclicked(this.record(), index, this.ios());
