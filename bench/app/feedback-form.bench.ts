@@ -3,11 +3,15 @@
  * questions (every question kind, every rating style, every patient field type):
  * - time from the checklist reply to the form ready (every row shown, with its cards closed), and
  *   until every card has been opened;
- * - keystroke latency (key down to the next painted frame) in a text field near the end;
+ * - keystroke latency in a text field near the end: characters typed from inside the page, one per
+ *   frame, until the next painted frame, and key presses sent by the test driver, from the key's
+ *   event time until the next painted frame;
  * - time from tapping a rating to its highlight painted.
- * Beside them, in the same interleaved rounds, the start-up time of the blank Ionic page of the
- * start-up benchmark (bench/startup/blank, built when its build is missing), until its button is usable
- * as the start-up benchmark counts it (shown, hydrated and reached by a tap at its centre).
+ * Beside them, in the same interleaved rounds, the blank Ionic page of the start-up benchmark
+ * (bench/startup/blank, built when its build is missing): its start-up time until its button is
+ * usable as the start-up benchmark counts it (shown, hydrated and reached by a tap at its centre),
+ * then the same keystrokes and taps on a bare text field and a bare button added to it, the floor
+ * that the driver, the slowed CPU and the frame rate set for any page.
  *
  *   node scripts/build-app.mjs && node --import tsx bench/app/feedback-form.bench.ts
  *
@@ -22,7 +26,7 @@ import { createServer, type Server as HttpServer } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, devices, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { chromium, devices, type BrowserContext, type CDPSession, type Locator, type Page } from 'playwright-core';
 
 const SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -199,7 +203,7 @@ function serveBlank(): Promise<{ url: string; server: HttpServer }> {
 
 // The measurements (run inside the page).
 
-/** Marks the moment the checklist reply arrives, and records each key press and tap until painted. */
+/** Marks the moment the checklist reply arrives, and records each key press until painted. */
 const PROBES = `
   (() => {
     const realFetch = window.fetch.bind(window);
@@ -210,17 +214,14 @@ const PROBES = `
       if (isChecklist) window.__checklistAt = performance.now();
       return response;
     };
-    const painted = (start, into) =>
+    window.__keys = [];
+    addEventListener('keydown', (event) => {
+      const start = event.timeStamp;
       requestAnimationFrame(() => {
         const channel = new MessageChannel();
-        channel.port1.onmessage = () => into.push(performance.now() - start);
+        channel.port1.onmessage = () => window.__keys.push(performance.now() - start);
         channel.port2.postMessage(0);
       });
-    window.__keys = [];
-    window.__taps = [];
-    addEventListener('keydown', (event) => painted(event.timeStamp, window.__keys), true);
-    addEventListener('pointerdown', (event) => {
-      if (event.target instanceof Element && event.target.closest('[role=radio]')) painted(event.timeStamp, window.__taps);
     }, true);
   })();
 `;
@@ -264,20 +265,32 @@ function openAllCards(page: Page, count: number): Promise<number> {
   );
 }
 
-interface FormFigures {
-  ready: number;
-  opened: number;
-  keys: number[];
-  taps: number[];
-  /** Main-thread work per keystroke and per tap (Chromium's task time), and of it script, style and layout. */
-  keyWork: Work;
-  tapWork: Work;
-}
-
 interface Work {
   task: number;
   script: number;
   styleAndLayout: number;
+}
+
+/** One series of events: the time from each event to the end of the next painted frame, and the work per event. */
+interface Series {
+  times: number[];
+  work: Work;
+}
+
+/** Characters typed in the page, key presses sent by the driver, and taps. */
+interface EventFigures {
+  typed: Series;
+  pressed: Series;
+  tapped: Series;
+}
+
+interface FormFigures extends EventFigures {
+  ready: number;
+  opened: number;
+}
+
+interface BlankFigures extends EventFigures {
+  startUp: number;
 }
 
 type Metrics = Map<string, number>;
@@ -297,6 +310,93 @@ function workPer(before: Metrics, after: Metrics, events: number): Work {
   };
 }
 
+async function series(cdp: CDPSession, events: number, run: () => Promise<number[]>): Promise<Series> {
+  const before = await metrics(cdp);
+  const times = await run();
+  const after = await metrics(cdp);
+  return { times, work: workPer(before, after, events) };
+}
+
+/**
+ * Types characters into the field from inside the page, one per frame, through the browser's own
+ * text insertion (what a key press does, with its input events): the time from each insertion to
+ * the end of the next painted frame. Being in the page, it leaves out the driver's input path.
+ */
+function typeInPage(field: Locator, count: number): Promise<number[]> {
+  return field.evaluate(
+    (element, count) =>
+      new Promise<number[]>((resolve) => {
+        (element as HTMLElement).focus();
+        const times: number[] = [];
+        const next = () => {
+          if (times.length === count) return resolve(times);
+          const start = performance.now();
+          document.execCommand('insertText', false, times.length % 5 === 4 ? ' ' : 'a');
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => {
+              times.push(performance.now() - start);
+              setTimeout(next, 0);
+            };
+            channel.port2.postMessage(0);
+          });
+        };
+        requestAnimationFrame(() => setTimeout(next, 0));
+      }),
+    count,
+  );
+}
+
+/** Key presses sent by the driver into the field: from each key's event time to the end of the next painted frame. */
+async function pressKeys(page: Page, field: Locator, count: number): Promise<number[]> {
+  await field.click();
+  await page.evaluate(() => ((window as unknown as { __keys: number[] }).__keys.length = 0));
+  for (let i = 0; i < count; i++) await page.keyboard.press(i % 5 === 4 ? 'Space' : 'KeyA');
+  await page.waitForFunction((count) => (window as unknown as { __keys: number[] }).__keys.length >= count, count);
+  return page.evaluate(() => [...(window as unknown as { __keys: number[] }).__keys]);
+}
+
+/**
+ * Taps the options (`role=radio`) inside `group` in turn, dispatched in the page one per frame, so the
+ * figures hold the page's work and not the driver's (scrolling, hit tests): from each tap to the end
+ * of the next painted frame.
+ */
+function tapInPage(group: Locator, count: number): Promise<number[]> {
+  return group.evaluate(
+    (element, count) =>
+      new Promise<number[]>((resolve) => {
+        const options = [...element.querySelectorAll<HTMLElement>('[role=radio]')];
+        const times: number[] = [];
+        const next = () => {
+          if (times.length === count) return resolve(times);
+          const option = options[times.length % options.length];
+          const start = performance.now();
+          option.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+          option.click();
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => {
+              times.push(performance.now() - start);
+              setTimeout(next, 0);
+            };
+            channel.port2.postMessage(0);
+          });
+        };
+        requestAnimationFrame(() => setTimeout(next, 0));
+      }),
+    count,
+  );
+}
+
+async function measureEvents(page: Page, cdp: CDPSession, field: Locator, group: Locator): Promise<EventFigures> {
+  await field.scrollIntoViewIfNeeded();
+  const typed = await series(cdp, KEYSTROKES, () => typeInPage(field, KEYSTROKES));
+  const pressed = await series(cdp, KEYSTROKES, () => pressKeys(page, field, KEYSTROKES));
+  await group.scrollIntoViewIfNeeded();
+  const tapped = await series(cdp, RATING_TAPS, () => tapInPage(group, RATING_TAPS));
+  return { typed, pressed, tapped };
+}
+
 async function measureForm(
   page: Page,
   cdp: CDPSession,
@@ -307,6 +407,8 @@ async function measureForm(
   const checklist = generatedChecklist(size);
   const questions = (checklist['questionsList'] as Json[]).flatMap((c) => c['questions'] as Json[]);
   const closedRows = (checklist['demograph'] as Json[]).length + 2 + 8;
+  // The blank page's tab was in front: a page in the background gets no frames.
+  await page.bringToFront();
   await page.unroute('**/Feedback/feedbackAPI.php');
   await page.route('**/Feedback/feedbackAPI.php', async (route) => {
     if (!(route.request().postData() ?? '').includes('getFeedbackQuestions')) return route.fallback();
@@ -320,59 +422,27 @@ async function measureForm(
   const ready = await rowsShown(page, closedRows);
   const opened = await openAllCards(page, (checklist['demograph'] as Json[]).length + questions.length);
   await page.locator('ion-loading').waitFor({ state: 'detached' });
-
-  const field = page.locator('app-feedback').getByLabel('Last text field');
-  await field.scrollIntoViewIfNeeded();
-  await field.click();
-  await page.evaluate(() => ((window as unknown as { __keys: number[] }).__keys.length = 0));
-  const beforeKeys = await metrics(cdp);
-  for (let i = 0; i < KEYSTROKES; i++) await page.keyboard.press(i % 5 === 4 ? 'Space' : 'KeyA');
-  const afterKeys = await metrics(cdp);
-
-  // Taps are dispatched in the page, one per frame, so the figures hold the app's work and not the
-  // test driver's (scrolling, hit tests) that a driver's click adds to every tap.
-  const rating = page.locator('app-feedback app-emoticon-rating').last();
-  await rating.scrollIntoViewIfNeeded();
-  const beforeTaps = await metrics(cdp);
-  await rating.evaluate(
-    (element, count) =>
-      new Promise<void>((resolve) => {
-        const options = [...element.querySelectorAll<HTMLElement>('[role=radio]')];
-        let tap = 0;
-        const next = () => {
-          if (tap === count) return resolve();
-          const option = options[tap++ % options.length];
-          option.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
-          option.click();
-          requestAnimationFrame(() => setTimeout(next, 0));
-        };
-        next();
-      }),
-    RATING_TAPS,
+  const form = page.locator('app-feedback');
+  const events = await measureEvents(
+    page,
+    cdp,
+    form.getByLabel('Last text field'),
+    form.locator('app-emoticon-rating').last(),
   );
-  const afterTaps = await metrics(cdp);
-  await page.waitForTimeout(100);
-  const { keys, taps } = await page.evaluate(() => {
-    const probes = window as unknown as { __keys: number[]; __taps: number[] };
-    return { keys: [...probes.__keys], taps: [...probes.__taps] };
-  });
-  return {
-    ready,
-    opened,
-    keys: keys.slice(-KEYSTROKES),
-    taps: taps.slice(-RATING_TAPS),
-    keyWork: workPer(beforeKeys, afterKeys, KEYSTROKES),
-    tapWork: workPer(beforeTaps, afterTaps, RATING_TAPS),
-  };
+  return { ready, opened, ...events };
 }
 
-/** The blank page's start-up: from the start of the navigation until CONTINUE is shown and reached by a tap. */
-async function measureBlank(context: BrowserContext, url: string, slowdown: number): Promise<number> {
+/**
+ * The blank page: its start-up, from the start of the navigation until CONTINUE is shown and reached
+ * by a tap; then the same keystrokes and taps on a bare text field and a bare button added to it.
+ */
+async function measureBlank(context: BrowserContext, url: string, slowdown: number): Promise<BlankFigures> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   await page.goto(url, { waitUntil: 'commit' });
-  const ready = await page.evaluate(
+  const startUp = await page.evaluate(
     () =>
       new Promise<number>((resolve) => {
         const check = () => {
@@ -389,8 +459,26 @@ async function measureBlank(context: BrowserContext, url: string, slowdown: numb
         check();
       }),
   );
+  await page.evaluate(() => {
+    const field = document.createElement('input');
+    field.setAttribute('aria-label', 'Bare field');
+    const group = document.createElement('div');
+    group.id = 'bare-group';
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.textContent = 'Bare button';
+    button.setAttribute('role', 'radio');
+    button.addEventListener('click', () => {
+      const chosen = button.getAttribute('aria-checked') !== 'true';
+      button.setAttribute('aria-checked', String(chosen));
+      button.style.background = chosen ? '#fbc56d' : '';
+    });
+    group.append(button);
+    (document.querySelector('ion-content') ?? document.body).prepend(field, group);
+  });
+  const events = await measureEvents(page, cdp, page.getByLabel('Bare field'), page.locator('#bare-group'));
   await page.close();
-  return ready;
+  return { startUp, ...events };
 }
 
 async function signIn(page: Page, server: Server): Promise<void> {
@@ -416,6 +504,84 @@ function percentile(values: number[], p: number): number {
 
 const median = (values: number[]) => percentile(values, 50);
 const ms = (value: number) => (Number.isFinite(value) ? `${value.toFixed(1)} ms` : 'n/a');
+
+/** Prints a table with right-aligned columns as wide as their widest cell. */
+function table(header: string[], rows: string[][]): void {
+  const widths = header.map((title, i) => Math.max(title.length, ...rows.map((row) => row[i].length)));
+  const line = (cells: string[]) => `| ${cells.map((cell, i) => cell.padStart(widths[i])).join(' | ')} |`;
+  console.log(line(header));
+  console.log(`| ${widths.map((width) => '-'.repeat(width - 1) + ':').join(' | ')} |`);
+  for (const row of rows) console.log(line(row));
+}
+
+const EVENTS: { name: string; pick: (figures: EventFigures) => Series }[] = [
+  { name: 'character typed in the page', pick: (figures) => figures.typed },
+  { name: 'key pressed by the driver', pick: (figures) => figures.pressed },
+  { name: 'rating tap', pick: (figures) => figures.tapped },
+];
+
+function report(blanks: BlankFigures[] | null, forms: Map<number, FormFigures[]>): void {
+  console.log(`Feedback form, phone viewport, CPU ${SLOWDOWN}x slower; ${ROUNDS} rounds after a warm-up round`);
+  console.log('');
+  const startUp = blanks ? median(blanks.map((figures) => figures.startUp)) : NaN;
+  console.log(
+    `blank Ionic page start-up (navigation to CONTINUE usable), median: ${blanks ? ms(startUp) : 'no blank page in bench/startup'}`,
+  );
+  console.log('');
+  const ratio = (value: number, base: number) =>
+    Number.isFinite(value / base) ? `${(value / base).toFixed(2)}x` : 'n/a';
+  table(
+    ['questions', 'form ready (cards closed)', 'every card opened', 'ready + opened / blank start-up'],
+    SIZES.map((size) => {
+      const runs = forms.get(size)!;
+      const ready = median(runs.map((run) => run.ready));
+      const opened = median(runs.map((run) => run.opened));
+      return [String(size), ms(ready), ms(opened), ratio(ready + opened, startUp)];
+    }),
+  );
+  console.log('');
+  const pages: { name: string; runs: EventFigures[] }[] = [
+    ...(blanks ? [{ name: 'bare page', runs: blanks }] : []),
+    ...SIZES.map((size) => ({ name: `${size} questions`, runs: forms.get(size)! })),
+  ];
+  const p95 = (runs: EventFigures[], pick: (figures: EventFigures) => Series) =>
+    percentile(
+      runs.flatMap((run) => pick(run).times),
+      95,
+    );
+  table(
+    [
+      'page',
+      'event',
+      'to painted p50',
+      'to painted p95',
+      'p95 / bare page',
+      'main thread per event',
+      'of it script',
+      'style + layout',
+    ],
+    pages.flatMap(({ name, runs }) =>
+      EVENTS.map(({ name: event, pick }) => {
+        const times = runs.flatMap((run) => pick(run).times);
+        const work = (part: keyof Work) => ms(median(runs.map((run) => pick(run).work[part])));
+        return [
+          name,
+          event,
+          ms(percentile(times, 50)),
+          ms(percentile(times, 95)),
+          blanks ? ratio(percentile(times, 95), p95(blanks, pick)) : 'n/a',
+          work('task'),
+          work('script'),
+          work('styleAndLayout'),
+        ];
+      }),
+    ),
+  );
+  console.log('');
+  console.log('"to painted": from the event to the end of the next frame. "main thread per event": all of the');
+  console.log("renderer's main-thread work (Chromium's TaskDuration) over the events, divided by their number.");
+  console.log('"bare page": a bare text field and a bare button added to the blank page, measured the same way.');
+}
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kestrun-bench-feedback-'));
@@ -445,13 +611,13 @@ async function main(): Promise<void> {
     const slow = async () => void (await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN }));
     const fast = async () => void (await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }));
 
-    const blankTimes: number[] = [];
+    const blanks: BlankFigures[] = [];
     const forms = new Map<number, FormFigures[]>(SIZES.map((size) => [size, []]));
     for (let round = 0; round <= ROUNDS; round++) {
       const warmUp = round === 0;
       if (blank) {
-        const time = await measureBlank(context, blank.url, SLOWDOWN);
-        if (!warmUp) blankTimes.push(time);
+        const figures = await measureBlank(context, blank.url, SLOWDOWN);
+        if (!warmUp) blanks.push(figures);
       }
       for (const size of SIZES) {
         await fast();
@@ -459,88 +625,7 @@ async function main(): Promise<void> {
         if (!warmUp) forms.get(size)!.push(figures);
       }
     }
-
-    console.log(`Feedback form, phone viewport, CPU ${SLOWDOWN}x slower; ${ROUNDS} rounds after a warm-up round`);
-    console.log('');
-    const blankReady = blankTimes.length ? median(blankTimes) : NaN;
-    console.log(
-      `blank Ionic page start-up (navigation to CONTINUE usable), median: ${blank ? ms(blankReady) : 'no blank page in bench/startup'}`,
-    );
-    console.log('');
-    const table = (header: string[], rows: string[][]) => {
-      console.log(`| ${header.join(' | ')} |`);
-      console.log(`| ${header.map((h) => '-'.repeat(h.length - 1) + ':').join(' | ')} |`);
-      for (const row of rows) console.log(`| ${row.map((cell, i) => cell.padStart(header[i].length)).join(' | ')} |`);
-    };
-    const summary = SIZES.map((size) => {
-      const runs = forms.get(size)!;
-      const mid = (pick: (run: FormFigures) => number) => median(runs.map(pick));
-      return { size, runs, ready: mid((r) => r.ready), opened: mid((r) => r.opened), mid };
-    });
-    table(
-      ['questions', 'form ready (cards closed)', 'every card opened', 'ready + opened / blank start-up'],
-      summary.map(({ size, ready, opened }) => [
-        String(size),
-        ms(ready),
-        ms(opened),
-        Number.isFinite(blankReady) ? `${((ready + opened) / blankReady).toFixed(2)}x` : 'n/a',
-      ]),
-    );
-    console.log('');
-    table(
-      [
-        'questions',
-        'event',
-        'to painted p50',
-        'to painted p95',
-        'main thread per event',
-        'of it script',
-        'style + layout',
-      ],
-      summary.flatMap(({ size, runs, mid }) => [
-        [
-          String(size),
-          'keystroke',
-          ms(
-            percentile(
-              runs.flatMap((r) => r.keys),
-              50,
-            ),
-          ),
-          ms(
-            percentile(
-              runs.flatMap((r) => r.keys),
-              95,
-            ),
-          ),
-          ms(mid((r) => r.keyWork.task)),
-          ms(mid((r) => r.keyWork.script)),
-          ms(mid((r) => r.keyWork.styleAndLayout)),
-        ],
-        [
-          String(size),
-          'rating tap',
-          ms(
-            percentile(
-              runs.flatMap((r) => r.taps),
-              50,
-            ),
-          ),
-          ms(
-            percentile(
-              runs.flatMap((r) => r.taps),
-              95,
-            ),
-          ),
-          ms(mid((r) => r.tapWork.task)),
-          ms(mid((r) => r.tapWork.script)),
-          ms(mid((r) => r.tapWork.styleAndLayout)),
-        ],
-      ]),
-    );
-    console.log('');
-    console.log('"to painted": from the event to the end of the next frame. "main thread per event": all of the');
-    console.log("renderer's main-thread work (Chromium's TaskDuration) over the events, divided by their number.");
+    report(blank ? blanks : null, forms);
   } finally {
     await browser.close();
     server.child.kill('SIGTERM');
