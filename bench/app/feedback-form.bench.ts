@@ -18,10 +18,12 @@
  * A reference server with the demo data; the checklist reply is replaced by the generated one.
  * Phone viewport (390 x 844, Android user agent), the system Chromium (CHROMIUM_PATH) with the CPU
  * slowed 4x (BENCH_CPU_SLOWDOWN); BENCH_ROUNDS rounds (default 3) after one warm-up round.
+ * BENCH_APP_DIRS (comma-separated build folders) measures several builds side by side instead of
+ * app/www, each with its own server.
  * Figures are printed, never checked: they depend on the machine.
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server as HttpServer } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
@@ -31,6 +33,15 @@ import { chromium, devices, type BrowserContext, type CDPSession, type Locator, 
 const SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const SIZES = [60, 300];
+/**
+ * The builds measured: the app's build in app/www, or the folders listed in BENCH_APP_DIRS
+ * (comma-separated, for instance a build of an earlier commit beside the current one), side by side
+ * in the same rounds.
+ */
+const APP_DIRS = (process.env.BENCH_APP_DIRS ?? '')
+  .split(',')
+  .filter(Boolean)
+  .map((dir) => path.resolve(dir));
 const KEYSTROKES = 30;
 const RATING_TAPS = 20;
 const STAFF_PHONE = '9000000002';
@@ -149,7 +160,7 @@ interface Server {
   codes: string[];
 }
 
-function startServer(dataDir: string): Promise<Server> {
+function startServer(dataDir: string, appDir: string): Promise<Server> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join('server', 'src', 'main.ts'), 'serve'], {
     cwd: root,
     env: {
@@ -157,7 +168,7 @@ function startServer(dataDir: string): Promise<Server> {
       KESTRUN_DEV: '1',
       KESTRUN_PORT: '0',
       KESTRUN_DATA_DIR: dataDir,
-      KESTRUN_APP_DIR: path.join(root, 'app', 'www'),
+      KESTRUN_APP_DIR: appDir,
       KESTRUN_LOG_LEVEL: 'warn',
     },
   });
@@ -520,7 +531,7 @@ const EVENTS: { name: string; pick: (figures: EventFigures) => Series }[] = [
   { name: 'rating tap', pick: (figures) => figures.tapped },
 ];
 
-function report(blanks: BlankFigures[] | null, forms: Map<number, FormFigures[]>): void {
+function report(blanks: BlankFigures[] | null, forms: Map<string, FormFigures[]>): void {
   console.log(`Feedback form, phone viewport, CPU ${SLOWDOWN}x slower; ${ROUNDS} rounds after a warm-up round`);
   console.log('');
   const startUp = blanks ? median(blanks.map((figures) => figures.startUp)) : NaN;
@@ -531,18 +542,17 @@ function report(blanks: BlankFigures[] | null, forms: Map<number, FormFigures[]>
   const ratio = (value: number, base: number) =>
     Number.isFinite(value / base) ? `${(value / base).toFixed(2)}x` : 'n/a';
   table(
-    ['questions', 'form ready (cards closed)', 'every card opened', 'ready + opened / blank start-up'],
-    SIZES.map((size) => {
-      const runs = forms.get(size)!;
+    ['form', 'form ready (cards closed)', 'every card opened', 'ready + opened / blank start-up'],
+    [...forms].map(([name, runs]) => {
       const ready = median(runs.map((run) => run.ready));
       const opened = median(runs.map((run) => run.opened));
-      return [String(size), ms(ready), ms(opened), ratio(ready + opened, startUp)];
+      return [name, ms(ready), ms(opened), ratio(ready + opened, startUp)];
     }),
   );
   console.log('');
   const pages: { name: string; runs: EventFigures[] }[] = [
     ...(blanks ? [{ name: 'bare page', runs: blanks }] : []),
-    ...SIZES.map((size) => ({ name: `${size} questions`, runs: forms.get(size)! })),
+    ...[...forms].map(([name, runs]) => ({ name, runs })),
   ];
   const p95 = (runs: EventFigures[], pick: (figures: EventFigures) => Series) =>
     percentile(
@@ -583,52 +593,79 @@ function report(blanks: BlankFigures[] | null, forms: Map<number, FormFigures[]>
   console.log('"bare page": a bare text field and a bare button added to the blank page, measured the same way.');
 }
 
+interface Build {
+  name: string;
+  server: Server;
+  page: Page;
+  cdp: CDPSession;
+}
+
 async function main(): Promise<void> {
+  const dirs = APP_DIRS.length > 0 ? APP_DIRS : [path.join(root, 'app', 'www')];
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kestrun-bench-feedback-'));
-  const server = await startServer(dataDir);
+  const servers = await Promise.all(
+    dirs.map((dir, i) => {
+      const data = path.join(dataDir, String(i));
+      mkdirSync(data);
+      return startServer(data, dir);
+    }),
+  );
   const blank = buildBlank() ? await serveBlank() : null;
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: ['--disable-gpu', '--no-first-run'],
   });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      userAgent: devices['Pixel 7'].userAgent,
-      // As on a phone where the user has allowed notifications: no permission alert over the screens.
-      permissions: ['notifications'],
-    });
-    // The TypeScript runner names inner functions through a helper that pages do not have.
-    await context.addInitScript('globalThis.__name = (target) => target;');
-    await context.addInitScript(PROBES);
-    const page = await context.newPage();
-    await signIn(page, server);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
-    const slow = async () => void (await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN }));
-    const fast = async () => void (await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }));
+    // A browser context of its own for each build, so that no build's page shares a renderer with another's.
+    const newContext = async () => {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        userAgent: devices['Pixel 7'].userAgent,
+        // As on a phone where the user has allowed notifications: no permission alert over the screens.
+        permissions: ['notifications'],
+      });
+      // The TypeScript runner names inner functions through a helper that pages do not have.
+      await context.addInitScript('globalThis.__name = (target) => target;');
+      await context.addInitScript(PROBES);
+      return context;
+    };
+    const builds: Build[] = [];
+    for (const [i, server] of servers.entries()) {
+      const page = await (await newContext()).newPage();
+      await signIn(page, server);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Performance.enable');
+      const dir = dirs[i];
+      const name = dirs.length > 1 ? path.basename(path.basename(dir) === 'www' ? path.dirname(dir) : dir) : '';
+      builds.push({ name, server, page, cdp });
+    }
+    const blankContext = await newContext();
 
     const blanks: BlankFigures[] = [];
-    const forms = new Map<number, FormFigures[]>(SIZES.map((size) => [size, []]));
+    const forms = new Map<string, FormFigures[]>();
     for (let round = 0; round <= ROUNDS; round++) {
       const warmUp = round === 0;
       if (blank) {
-        const figures = await measureBlank(context, blank.url, SLOWDOWN);
+        const figures = await measureBlank(blankContext, blank.url, SLOWDOWN);
         if (!warmUp) blanks.push(figures);
       }
       for (const size of SIZES) {
-        await fast();
-        const figures = await measureForm(page, cdp, server, size, slow);
-        if (!warmUp) forms.get(size)!.push(figures);
+        for (const { name, server, page, cdp } of builds) {
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+          const slow = async () => void (await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN }));
+          const figures = await measureForm(page, cdp, server, size, slow);
+          const key = name ? `${size} questions, ${name}` : `${size} questions`;
+          if (!warmUp) forms.set(key, [...(forms.get(key) ?? []), figures]);
+        }
       }
     }
     report(blank ? blanks : null, forms);
   } finally {
     await browser.close();
-    server.child.kill('SIGTERM');
+    for (const server of servers) server.child.kill('SIGTERM');
     blank?.server.close();
     rmSync(dataDir, { recursive: true, force: true });
   }

@@ -41,22 +41,7 @@ const PLACES = NPS_CHOICES.map((value) => {
           (click)="choose(choice.value)"
           (keydown)="stepped($event, choice.value)"
         >
-          <svg class="face" [class]="'face--' + choice.face" viewBox="0 0 24 24" aria-hidden="true">
-            <circle cx="12" cy="12" r="11" />
-            <circle class="eye" cx="8" cy="9.5" r="1.6" />
-            <circle class="eye" cx="16" cy="9.5" r="1.6" />
-            @switch (choice.face) {
-              @case ('happy') {
-                <path class="mouth" d="M7 14.5q5 5 10 0" />
-              }
-              @case ('bad') {
-                <path class="mouth" d="M7.5 16h9" />
-              }
-              @default {
-                <path class="mouth" d="M7 17.5q5 -5 10 0" />
-              }
-            }
-          </svg>
+          <span class="face" [class]="'face--' + choice.face" aria-hidden="true"></span>
           <span class="number">{{ choice.value }}</span>
         </button>
       }
