@@ -20,7 +20,7 @@ import {
 } from '@ionic/angular/standalone';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { chevronDown, chevronUp } from 'ionicons/icons';
+import { chevronDown } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { BackHeaderComponent } from '../../components/back-header/back-header.component';
 import { DoctorsearchPage } from '../../components/doctorsearch/doctorsearch.page';
@@ -112,7 +112,7 @@ export class FeedbackPage extends FieldPickers implements OnInit {
 
   constructor() {
     super();
-    addIcons({ chevronDown, chevronUp });
+    addIcons({ chevronDown });
   }
 
   ngOnInit(): void {

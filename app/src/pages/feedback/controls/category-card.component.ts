@@ -20,7 +20,7 @@ import { FeedbackRowComponent } from './feedback-row.component';
         (click)="toggle()"
       >
         <span class="card__title">{{ c.title }}</span>
-        <ion-icon [name]="expanded() ? 'chevron-up' : 'chevron-down'" aria-hidden="true"></ion-icon>
+        <ion-icon class="card__chevron" name="chevron-down" aria-hidden="true"></ion-icon>
       </button>
     </h2>
     <form class="card__body field-group" [id]="c.key + '-body'" (submit)="$event.preventDefault()">
