@@ -10,58 +10,17 @@
  * (BENCH_CPU_SLOWDOWN). Figures are printed, never checked: they depend on the machine.
  */
 import Database from 'better-sqlite3';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, devices, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
+import { launchChromium, phoneContext, signIn, startServer } from './harness.js';
 
 const EXTRA = Number(process.env.BENCH_EXTRA_COMPLAINTS ?? 240);
 const SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 const LOAD_MORES = 20;
 const TAB_TAPS = 10;
 const HOD_PHONE = '9000000001';
-const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-
-interface Server {
-  url: string;
-  child: ChildProcess;
-  codes: string[];
-}
-
-function startServer(dataDir: string): Promise<Server> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join('server', 'src', 'main.ts'), 'serve'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      KESTRUN_DEV: '1',
-      KESTRUN_PORT: '0',
-      KESTRUN_DATA_DIR: dataDir,
-      KESTRUN_APP_DIR: path.join(root, 'app', 'www'),
-      KESTRUN_LOG_LEVEL: 'warn',
-    },
-  });
-  const server: Server = { url: '', child, codes: [] };
-  return new Promise((resolve, reject) => {
-    let buffered = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      buffered += chunk.toString();
-      const lines = buffered.split('\n');
-      buffered = lines.pop() ?? '';
-      for (const line of lines) {
-        const address = /listening at (http:\/\/\S+)/.exec(line);
-        if (address) {
-          server.url = address[1];
-          resolve(server);
-        }
-        const sms = /^\[DEV SMS\] to \S+ (\d+): .*?\b(\d{6})\b/.exec(line);
-        if (sms?.[1] === HOD_PHONE) server.codes.push(sms[2]);
-      }
-    });
-    child.on('exit', (code) => reject(new Error(`server exited (${code})`)));
-  });
-}
 
 /** Copies of one open complaint of the head's departments, so the OPEN tab runs to many pages. */
 function addComplaints(dataDir: string): number {
@@ -88,22 +47,6 @@ function addComplaints(dataDir: string): number {
   })();
   db.close();
   return EXTRA;
-}
-
-async function signIn(page: Page, server: Server): Promise<void> {
-  await page.goto(server.url);
-  await page.getByRole('button', { name: 'GET STARTED' }).click();
-  await page.getByRole('button', { name: /^Your Organization/ }).click();
-  await page.getByRole('searchbox').fill('KSTD');
-  await page.getByRole('option', { name: 'KSTDEMO' }).click();
-  await page.getByRole('textbox', { name: 'Phone Number' }).fill(HOD_PHONE);
-  await page.getByRole('button', { name: 'LOGIN' }).click();
-  await page.getByRole('heading', { name: 'OTP Verification' }).waitFor();
-  while (server.codes.length === 0) await new Promise((wake) => setTimeout(wake, 100));
-  await page.getByRole('textbox', { name: 'Digit 1' }).click();
-  await page.keyboard.type(server.codes.at(-1)!);
-  await page.getByRole('button', { name: 'VERIFY' }).click();
-  await page.waitForURL(/\/dashboard$/);
 }
 
 const LIST_API = '/Complaint/complaintAPI.php';
@@ -200,23 +143,12 @@ const ms = (value: number) => `${value.toFixed(1)} ms`;
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kestrun-bench-list-'));
   const server = await startServer(dataDir);
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run'],
-  });
+  const browser = await launchChromium();
   try {
     const added = addComplaints(dataDir);
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      userAgent: devices['Pixel 7'].userAgent,
-    });
-    // The TypeScript runner names inner functions through a helper that pages do not have.
-    await context.addInitScript('globalThis.__name = (target) => target;');
+    const context = await phoneContext(browser);
     const page = await context.newPage();
-    await signIn(page, server);
+    await signIn(page, server, HOD_PHONE);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
 

@@ -22,13 +22,13 @@
  * app/www, each with its own server.
  * Figures are printed, never checked: they depend on the machine.
  */
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server as HttpServer } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, devices, type BrowserContext, type CDPSession, type Locator, type Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
+import { launchChromium, phoneContext, root, signIn, startServer, type Server } from './harness.js';
 
 const SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -45,7 +45,6 @@ const APP_DIRS = (process.env.BENCH_APP_DIRS ?? '')
 const KEYSTROKES = 30;
 const RATING_TAPS = 20;
 const STAFF_PHONE = '9000000002';
-const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const blankSource = path.join(root, 'bench', 'startup', 'blank');
 const blankDir = path.join(blankSource, 'www');
 
@@ -153,45 +152,6 @@ export function generatedChecklist(count: number): Json {
 }
 
 // The servers.
-
-interface Server {
-  url: string;
-  child: ChildProcess;
-  codes: string[];
-}
-
-function startServer(dataDir: string, appDir: string): Promise<Server> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join('server', 'src', 'main.ts'), 'serve'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      KESTRUN_DEV: '1',
-      KESTRUN_PORT: '0',
-      KESTRUN_DATA_DIR: dataDir,
-      KESTRUN_APP_DIR: appDir,
-      KESTRUN_LOG_LEVEL: 'warn',
-    },
-  });
-  const server: Server = { url: '', child, codes: [] };
-  return new Promise((resolve, reject) => {
-    let buffered = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      buffered += chunk.toString();
-      const lines = buffered.split('\n');
-      buffered = lines.pop() ?? '';
-      for (const line of lines) {
-        const address = /listening at (http:\/\/\S+)/.exec(line);
-        if (address) {
-          server.url = address[1];
-          resolve(server);
-        }
-        const sms = /^\[DEV SMS\] to \S+ (\d+): .*?\b(\d{6})\b/.exec(line);
-        if (sms?.[1] === STAFF_PHONE) server.codes.push(sms[2]);
-      }
-    });
-    child.on('exit', (code) => reject(new Error(`server exited (${code})`)));
-  });
-}
 
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
 
@@ -329,20 +289,32 @@ async function series(cdp: CDPSession, events: number, run: () => Promise<number
 }
 
 /**
- * Types characters into the field from inside the page, one per frame, through the browser's own
- * text insertion (what a key press does, with its input events): the time from each insertion to
- * the end of the next painted frame. Being in the page, it leaves out the driver's input path.
+ * Acts on `target` from inside the page `count` times, one act per frame, and times each from the
+ * act to the end of the next painted frame. Being in the page, it leaves out the driver's input
+ * path (and for taps its scrolling and hit tests).
+ * - "type": a character typed into the target through the browser's own text insertion (what a key
+ *   press does, with its input events);
+ * - "tap": a tap on the target's options (`role=radio`) in turn.
  */
-function typeInPage(field: Locator, count: number): Promise<number[]> {
-  return field.evaluate(
-    (element, count) =>
+function perFrame(target: Locator, count: number, act: 'type' | 'tap'): Promise<number[]> {
+  return target.evaluate(
+    (element, [count, act]) =>
       new Promise<number[]>((resolve) => {
-        (element as HTMLElement).focus();
+        const options = [...element.querySelectorAll<HTMLElement>('[role=radio]')];
         const times: number[] = [];
+        const once = (n: number) => {
+          if (act === 'type') {
+            document.execCommand('insertText', false, n % 5 === 4 ? ' ' : 'a');
+            return;
+          }
+          const option = options[n % options.length];
+          option.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+          option.click();
+        };
         const next = () => {
           if (times.length === count) return resolve(times);
           const start = performance.now();
-          document.execCommand('insertText', false, times.length % 5 === 4 ? ' ' : 'a');
+          once(times.length);
           requestAnimationFrame(() => {
             const channel = new MessageChannel();
             channel.port1.onmessage = () => {
@@ -352,9 +324,10 @@ function typeInPage(field: Locator, count: number): Promise<number[]> {
             channel.port2.postMessage(0);
           });
         };
+        if (act === 'type') (element as HTMLElement).focus();
         requestAnimationFrame(() => setTimeout(next, 0));
       }),
-    count,
+    [count, act] as const,
   );
 }
 
@@ -367,44 +340,12 @@ async function pressKeys(page: Page, field: Locator, count: number): Promise<num
   return page.evaluate(() => [...(window as unknown as { __keys: number[] }).__keys]);
 }
 
-/**
- * Taps the options (`role=radio`) inside `group` in turn, dispatched in the page one per frame, so the
- * figures hold the page's work and not the driver's (scrolling, hit tests): from each tap to the end
- * of the next painted frame.
- */
-function tapInPage(group: Locator, count: number): Promise<number[]> {
-  return group.evaluate(
-    (element, count) =>
-      new Promise<number[]>((resolve) => {
-        const options = [...element.querySelectorAll<HTMLElement>('[role=radio]')];
-        const times: number[] = [];
-        const next = () => {
-          if (times.length === count) return resolve(times);
-          const option = options[times.length % options.length];
-          const start = performance.now();
-          option.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
-          option.click();
-          requestAnimationFrame(() => {
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () => {
-              times.push(performance.now() - start);
-              setTimeout(next, 0);
-            };
-            channel.port2.postMessage(0);
-          });
-        };
-        requestAnimationFrame(() => setTimeout(next, 0));
-      }),
-    count,
-  );
-}
-
 async function measureEvents(page: Page, cdp: CDPSession, field: Locator, group: Locator): Promise<EventFigures> {
   await field.scrollIntoViewIfNeeded();
-  const typed = await series(cdp, KEYSTROKES, () => typeInPage(field, KEYSTROKES));
+  const typed = await series(cdp, KEYSTROKES, () => perFrame(field, KEYSTROKES, 'type'));
   const pressed = await series(cdp, KEYSTROKES, () => pressKeys(page, field, KEYSTROKES));
   await group.scrollIntoViewIfNeeded();
-  const tapped = await series(cdp, RATING_TAPS, () => tapInPage(group, RATING_TAPS));
+  const tapped = await series(cdp, RATING_TAPS, () => perFrame(group, RATING_TAPS, 'tap'));
   return { typed, pressed, tapped };
 }
 
@@ -490,22 +431,6 @@ async function measureBlank(context: BrowserContext, url: string, slowdown: numb
   const events = await measureEvents(page, cdp, page.getByLabel('Bare field'), page.locator('#bare-group'));
   await page.close();
   return { startUp, ...events };
-}
-
-async function signIn(page: Page, server: Server): Promise<void> {
-  await page.goto(server.url);
-  await page.getByRole('button', { name: 'GET STARTED' }).click();
-  await page.getByRole('button', { name: /^Your Organization/ }).click();
-  await page.getByRole('searchbox').fill('KSTD');
-  await page.getByRole('option', { name: 'KSTDEMO' }).click();
-  await page.getByRole('textbox', { name: 'Phone Number' }).fill(STAFF_PHONE);
-  await page.getByRole('button', { name: 'LOGIN' }).click();
-  await page.getByRole('heading', { name: 'OTP Verification' }).waitFor();
-  while (server.codes.length === 0) await new Promise((wake) => setTimeout(wake, 100));
-  await page.getByRole('textbox', { name: 'Digit 1' }).click();
-  await page.keyboard.type(server.codes.at(-1)!);
-  await page.getByRole('button', { name: 'VERIFY' }).click();
-  await page.waitForURL(/\/dashboard$/);
 }
 
 function percentile(values: number[], p: number): number {
@@ -611,31 +536,18 @@ async function main(): Promise<void> {
     }),
   );
   const blank = buildBlank() ? await serveBlank() : null;
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run'],
-  });
+  const browser = await launchChromium();
   try {
     // A browser context of its own for each build, so that no build's page shares a renderer with another's.
     const newContext = async () => {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        userAgent: devices['Pixel 7'].userAgent,
-        // As on a phone where the user has allowed notifications: no permission alert over the screens.
-        permissions: ['notifications'],
-      });
-      // The TypeScript runner names inner functions through a helper that pages do not have.
-      await context.addInitScript('globalThis.__name = (target) => target;');
+      const context = await phoneContext(browser);
       await context.addInitScript(PROBES);
       return context;
     };
     const builds: Build[] = [];
     for (const [i, server] of servers.entries()) {
       const page = await (await newContext()).newPage();
-      await signIn(page, server);
+      await signIn(page, server, STAFF_PHONE);
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Performance.enable');
       const dir = dirs[i];
