@@ -14,6 +14,9 @@ const INPUT_TYPES: Partial<Record<ControlKind, string>> = {
   alphanumeric: 'text',
 };
 
+/** The read-only fields that change only through a picker. */
+const PICKER_KINDS: ReadonlySet<ControlKind> = new Set<ControlKind>(['date', 'time', 'doctorslist']);
+
 const INPUT_MODES: Partial<Record<ControlKind, string>> = {
   numeric: 'decimal',
   phone: 'tel',
@@ -41,13 +44,15 @@ export class FeedbackRowComponent {
 
   protected readonly inputType = computed(() => INPUT_TYPES[this.row().kind] ?? null);
   protected readonly inputMode = computed(() => INPUT_MODES[this.row().kind] ?? 'text');
+  protected readonly picker = computed(() => PICKER_KINDS.has(this.row().kind));
 
   protected readonly view = computed(() => {
     this.revision();
-    const record = this.row().record;
+    const { kind, record } = this.row();
     return {
       answer: asText(record['answer']),
-      docname: asText(record['docname']),
+      /** What a picker field shows: the doctor's name, or the date or time picked. */
+      picked: asText(record[kind === 'doctorslist' ? 'docname' : 'answer']),
       speciality: asText(record['speciality']),
       specialityShown: record['isSpeciaityItemAvailable'] === true,
     };
