@@ -108,9 +108,16 @@ test('every control kind of the in-patient form takes its answer, and the checkl
   // Every card, every rating style.
   for (const card of ['Nursing Care', 'Doctors', 'Facilities']) await openCard(page, card);
   await choice(page, /caring and courteous/, 'Good').click();
-  await choice(page, /answer your call/, 'Average').click();
+  // A comment box closed by another answer is out of sight and empty when it opens again.
+  const callComment = row(page, 'answer your call').getByLabel('Comment');
   await choice(page, /answer your call/, 'Poor').click();
-  await row(page, 'answer your call').getByLabel('Comment').fill('Waited long');
+  await callComment.fill('Too slow');
+  await choice(page, /answer your call/, 'Average').click();
+  await expect(callComment).toBeHidden();
+  await choice(page, /answer your call/, 'Poor').click();
+  await expect(callComment).toBeVisible();
+  await expect(callComment).toHaveValue('');
+  await callComment.fill('Waited long');
   await choice(page, /medicines explained/, 'Partly').click();
   await row(page, 'medicines explained').getByLabel('Comment').fill('Only one of three');
   await choice(page, /explain your condition/, 'Excellent').click();
