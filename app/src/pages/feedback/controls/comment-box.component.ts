@@ -15,10 +15,7 @@ import { ChecklistRecord } from '../checklist';
  * The comment box under a choice: writes the record's `comments` as the user types. Once built it
  * stays, hidden and emptied while closed (as the record's comment is), so changing an answer back
  * and forth does not rebuild it: every text field added to the page makes the browser's form
- * filling look over the page's fields again, which on a long checklist is a visible pause. A closed
- * box is folded away and invisible (out of the tab order and of what screen readers read) rather
- * than taken out of the layout, for the same reason: showing a field that had no layout again
- * cost nearly as much as building it.
+ * filling look over the page's fields again, which on a long checklist is a visible pause.
  */
 @Component({
   selector: 'app-comment-box',
@@ -42,10 +39,7 @@ import { ChecklistRecord } from '../checklist';
     }
 
     :host([hidden]) {
-      visibility: hidden;
-      height: 0;
-      margin: 0;
-      overflow: hidden;
+      display: none;
     }
   `,
 })
