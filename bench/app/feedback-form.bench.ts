@@ -289,9 +289,11 @@ async function series(cdp: CDPSession, events: number, run: () => Promise<number
 }
 
 /**
- * Acts on `target` from inside the page `count` times, one act per frame, and times each from the
- * act to the end of the next painted frame. Being in the page, it leaves out the driver's input
- * path (and for taps its scrolling and hit tests).
+ * Acts on `target` from inside the page `count` times and times each from the act to the end of the
+ * next painted frame. Each act waits until the page is idle, as a person's taps and keys are apart:
+ * work that the page puts off until after the frame that shows the act (a comment box opened by a
+ * rating) counts in the main-thread work per act, not in the next act's time. Being in the page, it
+ * leaves out the driver's input path (and for taps its scrolling and hit tests).
  * - "type": a character typed into the target through the browser's own text insertion (what a key
  *   press does, with its input events);
  * - "tap": a tap on the target's options (`role=radio`) in turn.
@@ -319,13 +321,13 @@ function perFrame(target: Locator, count: number, act: 'type' | 'tap'): Promise<
             const channel = new MessageChannel();
             channel.port1.onmessage = () => {
               times.push(performance.now() - start);
-              setTimeout(next, 0);
+              requestIdleCallback(next);
             };
             channel.port2.postMessage(0);
           });
         };
         if (act === 'type') (element as HTMLElement).focus();
-        requestAnimationFrame(() => setTimeout(next, 0));
+        requestIdleCallback(next);
       }),
     [count, act] as const,
   );

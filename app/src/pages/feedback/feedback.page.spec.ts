@@ -1,5 +1,5 @@
 import { Location } from '@angular/common';
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import {
   TranslateLoader,
@@ -111,6 +111,12 @@ function texts(root: HTMLElement, selector: string): string[] {
   return [...root.querySelectorAll(selector)].map((element) => element.textContent?.trim() ?? '');
 }
 
+/** Waits until the browser has drawn its next frame and the work queued after it is done. */
+async function nextPaint(fixture: ComponentFixture<unknown>): Promise<void> {
+  await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  await settle(fixture);
+}
+
 function button(root: HTMLElement, name: string): HTMLElement {
   const found = [...root.querySelectorAll<HTMLElement>('button, ion-button')].find(
     (candidate) => (candidate.getAttribute('aria-label') ?? candidate.textContent?.trim()) === name,
@@ -187,7 +193,7 @@ describe('FeedbackPage', () => {
     expect(heart['answer']).toBe('2');
   });
 
-  it('hides and empties a comment box that another answer closes, and opens it empty again', async () => {
+  it('shows a comment box after the answer that opens it is drawn, hides and empties it when another answer closes it, and opens it empty again', async () => {
     const context = await setUp();
     const list = checklist();
     const heart = recordsOf(recordsOf(list.questionsList)[1]['questions'])[0];
@@ -203,7 +209,9 @@ describe('FeedbackPage', () => {
     expect(box()).toBeNull();
 
     button(root, 'H1').click();
-    await settle(fixture);
+    fixture.detectChanges();
+    expect([button(root, 'H1').getAttribute('aria-checked'), box()]).toEqual(['true', null]);
+    await nextPaint(fixture);
     box()!.value = 'Too slow';
     box()!.dispatchEvent(new Event('input'));
     expect([shown(), question()['comments']]).toEqual([true, 'Too slow']);
@@ -214,6 +222,8 @@ describe('FeedbackPage', () => {
 
     button(root, 'H1').click();
     await settle(fixture);
+    expect(shown()).toBe(false);
+    await nextPaint(fixture);
     expect([shown(), box()!.value]).toEqual([true, '']);
   });
 

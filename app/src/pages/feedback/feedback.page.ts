@@ -19,8 +19,6 @@ import {
   NavController,
 } from '@ionic/angular/standalone';
 import { TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { chevronDown } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { BackHeaderComponent } from '../../components/back-header/back-header.component';
 import { DoctorsearchPage } from '../../components/doctorsearch/doctorsearch.page';
@@ -109,11 +107,6 @@ export class FeedbackPage extends FieldPickers implements OnInit {
   /** The confirmation or the abort question is open: a second quick tap opens no second alert. */
   private asking = false;
   private readonly idPrefix = `fb${++formCount}-`;
-
-  constructor() {
-    super();
-    addIcons({ chevronDown });
-  }
 
   ngOnInit(): void {
     void this.getCheckList();

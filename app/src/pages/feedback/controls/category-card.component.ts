@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, input, signal } from '@angular/core';
-import { IonIcon } from '@ionic/angular/standalone';
 import { CategoryView, formHeaderExpand } from '../feedback.rules';
 import { FeedbackRowComponent } from './feedback-row.component';
 
@@ -7,7 +6,7 @@ import { FeedbackRowComponent } from './feedback-row.component';
 @Component({
   selector: 'app-category-card',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon, FeedbackRowComponent],
+  imports: [FeedbackRowComponent],
   template: `
     @let c = category();
     <h2 class="card__heading">
@@ -20,7 +19,7 @@ import { FeedbackRowComponent } from './feedback-row.component';
         (click)="toggle()"
       >
         <span class="card__title">{{ c.title }}</span>
-        <ion-icon class="card__chevron" name="chevron-down" aria-hidden="true"></ion-icon>
+        <span class="card__chevron" aria-hidden="true"></span>
       </button>
     </h2>
     <form class="card__body field-group" [id]="c.key + '-body'" (submit)="$event.preventDefault()">

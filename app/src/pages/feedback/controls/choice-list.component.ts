@@ -2,7 +2,8 @@ import { ChangeDetectionStrategy, Component, computed, input, signal } from '@an
 import { asText } from '../../../app/data/reply';
 import { checkboxclicked, commentOpen, radioSelected, radioclicked } from '../answers.rules';
 import { ChecklistRecord, recordsOf } from '../checklist';
-import { builtOnceOpen, CommentBoxComponent } from './comment-box.component';
+import { commentBoxState, CommentBoxComponent } from './comment-box.component';
+import { optionIndex } from './option-group';
 
 interface ChoiceView {
   readonly label: string;
@@ -16,6 +17,7 @@ interface ChoiceView {
 @Component({
   selector: 'app-choice-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '(click)': 'tapped($event)' },
   imports: [CommentBoxComponent],
   template: `
     <div [attr.role]="multiple() ? 'group' : 'radiogroup'" [attr.aria-labelledby]="labelId()">
@@ -26,15 +28,14 @@ interface ChoiceView {
           [class.choice--radio]="!multiple()"
           [attr.role]="multiple() ? 'checkbox' : 'radio'"
           [attr.aria-checked]="choice.selected"
-          (click)="choose($index)"
         >
           <span class="choice__mark" aria-hidden="true"></span>
           <span class="choice__label">{{ choice.label }}</span>
         </button>
       }
     </div>
-    @if (commentBuilt()) {
-      <app-comment-box [record]="record()" [boxId]="labelId() + '-comment'" [open]="view().comment" />
+    @if (comment.built()) {
+      <app-comment-box [record]="record()" [boxId]="labelId() + '-comment'" [open]="comment.shown()" />
     }
   `,
   styleUrl: './choice-list.component.scss',
@@ -58,9 +59,11 @@ export class ChoiceListComponent {
     return { choices, comment: commentOpen(record) };
   });
 
-  protected readonly commentBuilt = builtOnceOpen(() => this.view().comment);
+  protected readonly comment = commentBoxState(() => this.view().comment);
 
-  protected choose(index: number): void {
+  protected tapped(event: Event): void {
+    const index = optionIndex(event);
+    if (index === null) return;
     const record = this.record();
     if (this.multiple()) {
       const option = recordsOf(record['option_values'])[index];

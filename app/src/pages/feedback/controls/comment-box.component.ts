@@ -2,10 +2,12 @@ import {
   afterRenderEffect,
   ChangeDetectionStrategy,
   Component,
+  effect,
   ElementRef,
   input,
   linkedSignal,
   Signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { asText } from '../../../app/data/reply';
@@ -64,10 +66,40 @@ export class CommentBoxComponent {
   }
 }
 
-/** True from the first time `open` is true: whether the comment box has been built. */
-export function builtOnceOpen(open: () => boolean): Signal<boolean> {
-  return linkedSignal<boolean, boolean>({
+/** What a control shows of its comment box. */
+export interface CommentBoxState {
+  /** Whether the box is shown. */
+  readonly shown: Signal<boolean>;
+  /** True from the first time the box is shown: whether it has been built. */
+  readonly built: Signal<boolean>;
+}
+
+/**
+ * The comment box of a control whose answers open and close it, `open` being whether the answer
+ * asks for it. A box that is open when the control is built (a card opened again) is shown at once
+ * and a box is closed at once, but a box that an answer opens is shown in the frame after the one
+ * that paints the answer: building or showing a text field makes the browser look over the form
+ * again, and the tap's highlight should not wait for that.
+ */
+export function commentBoxState(open: () => boolean): CommentBoxState {
+  const shown = linkedSignal<boolean, boolean>({
     source: open,
-    computation: (isOpen, previous) => isOpen || (previous?.value ?? false),
+    computation: (isOpen, previous) => isOpen && previous === undefined,
   });
+  effect(() => {
+    if (!open() || shown()) return;
+    afterNextPaint(() => {
+      if (untracked(open)) shown.set(true);
+    });
+  });
+  const built = linkedSignal<boolean, boolean>({
+    source: shown,
+    computation: (isShown, previous) => isShown || (previous?.value ?? false),
+  });
+  return { shown, built };
+}
+
+/** Runs `work` once the browser has painted its next frame. */
+function afterNextPaint(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work, 0));
 }

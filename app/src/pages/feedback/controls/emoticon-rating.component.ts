@@ -2,7 +2,8 @@ import { ChangeDetectionStrategy, Component, computed, input, signal } from '@an
 import { asText } from '../../../app/data/reply';
 import { commentOpen, iconclicked } from '../answers.rules';
 import { ChecklistRecord, recordsOf } from '../checklist';
-import { builtOnceOpen, CommentBoxComponent } from './comment-box.component';
+import { commentBoxState, CommentBoxComponent } from './comment-box.component';
+import { optionIndex } from './option-group';
 
 interface SymbolView {
   readonly name: string;
@@ -22,6 +23,7 @@ interface SymbolView {
 @Component({
   selector: 'app-emoticon-rating',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '(click)': 'tapped($event)' },
   imports: [CommentBoxComponent],
   template: `
     <div class="symbols" role="radiogroup" [attr.aria-labelledby]="labelId()">
@@ -32,7 +34,6 @@ interface SymbolView {
           role="radio"
           [attr.aria-label]="symbol.name"
           [attr.aria-checked]="symbol.chosen"
-          (click)="choose($index)"
         >
           @if (circle()) {
             <span class="circle" [class]="symbol.classes" [style.background-color]="symbol.colour"></span>
@@ -43,8 +44,8 @@ interface SymbolView {
         </button>
       }
     </div>
-    @if (commentBuilt()) {
-      <app-comment-box [record]="record()" [boxId]="labelId() + '-comment'" [open]="view().comment" />
+    @if (comment.built()) {
+      <app-comment-box [record]="record()" [boxId]="labelId() + '-comment'" [open]="comment.shown()" />
     }
   `,
   styleUrl: './emoticon-rating.component.scss',
@@ -76,9 +77,11 @@ export class EmoticonRatingComponent {
     return { symbols, comment: commentOpen(question) && answered };
   });
 
-  protected readonly commentBuilt = builtOnceOpen(() => this.view().comment);
+  protected readonly comment = commentBoxState(() => this.view().comment);
 
-  protected choose(index: number): void {
+  protected tapped(event: Event): void {
+    const index = optionIndex(event);
+    if (index === null) return;
     iconclicked(this.record(), index, this.ios());
     this.revision.update((n) => n + 1);
   }

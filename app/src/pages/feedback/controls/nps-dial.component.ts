@@ -1,31 +1,28 @@
 import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
 import { NpsFace, NpsState, npsFace, npsState, ratingnpsclicked } from '../answers.rules';
 import { ChecklistRecord, NPS_CHOICES } from '../checklist';
+import { optionIndex } from './option-group';
 
 interface ChoiceView {
   readonly value: number;
   readonly face: NpsFace;
   readonly state: NpsState;
-  /** Position on the half circle: cosine and sine of the choice's angle. */
-  readonly cos: number;
-  readonly sin: number;
 }
 
 const STEPS: Record<string, number> = { ArrowRight: 1, ArrowUp: 1, ArrowLeft: -1, ArrowDown: -1 };
 
-/** The angle of each choice: 0 at the lower left, 5 at the top, 10 at the lower right. */
-const PLACES = NPS_CHOICES.map((value) => {
-  const angle = Math.PI * (1 - value / 10);
-  return { value, cos: Math.cos(angle), sin: Math.sin(angle) };
-});
-
 /**
  * The 0-to-10 recommendation dial: eleven choices on a half circle, each a face over its number,
  * above a three-part scale. The choices' states are the checklist's `classnpsratingactive0` … `10`.
+ *
+ * A long checklist holds many dials, so a choice carries as little as it can: its place on the
+ * half circle comes from the style sheet, its name from its number, and the dial itself listens
+ * for the taps and keys of all eleven.
  */
 @Component({
   selector: 'app-nps-dial',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '(click)': 'tapped($event)', '(keydown)': 'stepped($event)' },
   template: `
     <div class="dial" role="radiogroup" [attr.aria-labelledby]="labelId()">
       @for (choice of choices(); track choice.value) {
@@ -33,13 +30,9 @@ const PLACES = NPS_CHOICES.map((value) => {
           type="button"
           role="radio"
           class="choice"
-          [class]="choice.state"
-          [attr.aria-label]="choice.value"
+          [class.active]="choice.state === 'active'"
+          [class.gray]="choice.state === 'gray'"
           [attr.aria-checked]="choice.state === 'active'"
-          [style.--cos]="choice.cos"
-          [style.--sin]="choice.sin"
-          (click)="choose(choice.value)"
-          (keydown)="stepped($event, choice.value)"
         >
           <span class="face" [class]="'face--' + choice.face" aria-hidden="true"></span>
           <span class="number">{{ choice.value }}</span>
@@ -63,22 +56,28 @@ export class NpsDialComponent {
   protected readonly choices = computed((): ChoiceView[] => {
     this.revision();
     const question = this.record();
-    return PLACES.map((place) => ({ ...place, face: npsFace(place.value), state: npsState(question, place.value) }));
+    return NPS_CHOICES.map((value) => ({ value, face: npsFace(value), state: npsState(question, value) }));
   });
 
-  protected choose(value: number): void {
-    ratingnpsclicked(this.record(), value);
-    this.revision.update((n) => n + 1);
+  /** The choices run from 0 to 10, so a choice's place on the dial is its number. */
+  protected tapped(event: Event): void {
+    const value = optionIndex(event);
+    if (value !== null) this.choose(value);
   }
 
   /** Arrow keys move the choice along the dial, as in any radio group. */
-  protected stepped(event: KeyboardEvent, from: number): void {
+  protected stepped(event: KeyboardEvent): void {
     const step = STEPS[event.key];
-    if (step === undefined) return;
+    const from = optionIndex(event);
+    if (step === undefined || from === null) return;
     event.preventDefault();
     const to = Math.min(NPS_CHOICES.length - 1, Math.max(0, from + step));
     this.choose(to);
-    const dial = (event.currentTarget as HTMLElement).parentElement;
-    dial?.querySelectorAll<HTMLElement>('[role=radio]')[to]?.focus();
+    (event.currentTarget as HTMLElement).querySelectorAll<HTMLElement>('[role=radio]')[to]?.focus();
+  }
+
+  private choose(value: number): void {
+    ratingnpsclicked(this.record(), value);
+    this.revision.update((n) => n + 1);
   }
 }

@@ -1,0 +1,11 @@
+/**
+ * The option an event on a control came from: the place of its option button (a radio or checkbox)
+ * among its group's, for one listener on the control rather than one on every option (a long
+ * checklist has thousands of options). Null when the event came from anything else in the control.
+ */
+export function optionIndex(event: Event): number | null {
+  const option = (event.target as Element).closest('[role=radio], [role=checkbox]');
+  const group = option?.parentElement;
+  if (!option || !group || !(event.currentTarget as Element).contains(option)) return null;
+  return Array.prototype.indexOf.call(group.children, option) as number;
+}
