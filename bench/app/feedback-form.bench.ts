@@ -298,7 +298,7 @@ async function series(cdp: CDPSession, events: number, run: () => Promise<number
  *   press does, with its input events);
  * - "tap": a tap on the target's options (`role=radio`) in turn.
  */
-function perFrame(target: Locator, count: number, act: 'type' | 'tap'): Promise<number[]> {
+function actsInPage(target: Locator, count: number, act: 'type' | 'tap'): Promise<number[]> {
   return target.evaluate(
     (element, [count, act]) =>
       new Promise<number[]>((resolve) => {
@@ -344,10 +344,10 @@ async function pressKeys(page: Page, field: Locator, count: number): Promise<num
 
 async function measureEvents(page: Page, cdp: CDPSession, field: Locator, group: Locator): Promise<EventFigures> {
   await field.scrollIntoViewIfNeeded();
-  const typed = await series(cdp, KEYSTROKES, () => perFrame(field, KEYSTROKES, 'type'));
+  const typed = await series(cdp, KEYSTROKES, () => actsInPage(field, KEYSTROKES, 'type'));
   const pressed = await series(cdp, KEYSTROKES, () => pressKeys(page, field, KEYSTROKES));
   await group.scrollIntoViewIfNeeded();
-  const tapped = await series(cdp, RATING_TAPS, () => perFrame(group, RATING_TAPS, 'tap'));
+  const tapped = await series(cdp, RATING_TAPS, () => actsInPage(group, RATING_TAPS, 'tap'));
   return { typed, pressed, tapped };
 }
 
