@@ -213,8 +213,8 @@ describe('FeedbackPage', () => {
     expect([button(root, 'H1').getAttribute('aria-checked'), box()]).toEqual(['true', null]);
     await nextPaint(fixture);
     box()!.value = 'Too slow';
-    box()!.dispatchEvent(new Event('input'));
-    expect([shown(), question()['comments']]).toEqual([true, 'Too slow']);
+    box()!.dispatchEvent(new Event('input', { bubbles: true }));
+    expect([shown(), question()['comments'], question()['answer']]).toEqual([true, 'Too slow', '1']);
 
     button(root, 'H3').click();
     await settle(fixture);
@@ -244,7 +244,7 @@ describe('FeedbackPage', () => {
     const { root, page } = await loaded();
     const name = root.querySelector<HTMLInputElement>('input[placeholder="Enter Name"]')!;
     name.value = 'Asha';
-    name.dispatchEvent(new Event('input'));
+    name.dispatchEvent(new Event('input', { bubbles: true }));
     expect(recordsOf(page.feedback?.['demograph'])[0]['answer']).toBe('Asha');
   });
 
@@ -253,7 +253,7 @@ describe('FeedbackPage', () => {
       const context = await loaded();
       const name = context.root.querySelector<HTMLInputElement>('input[placeholder="Enter Name"]')!;
       name.value = 'Asha';
-      name.dispatchEvent(new Event('input'));
+      name.dispatchEvent(new Event('input', { bubbles: true }));
       const heart = recordsOf(recordsOf(context.page.feedback?.['questionsList'])[1]['questions'])[0];
       heart['answer'] = '3';
       return context;
@@ -326,11 +326,11 @@ describe('FeedbackPage', () => {
       button(root, 'SUBMIT').click();
       await settle();
       name.value = '  ';
-      name.dispatchEvent(new Event('input'));
+      name.dispatchEvent(new Event('input', { bubbles: true }));
       button(root, 'SUBMIT').click();
       await settle();
       name.value = 'Asha';
-      name.dispatchEvent(new Event('input'));
+      name.dispatchEvent(new Event('input', { bubbles: true }));
       button(root, 'SUBMIT').click();
       await settle();
       expect(toasts.messages).toEqual(['Please enter Name!', 'Please enter Name!', 'Please enter Nurses in Care!']);

@@ -3,6 +3,7 @@ import { asText } from '../../../app/data/reply';
 import { checkboxclicked, commentOpen, radioSelected, radioclicked } from '../answers.rules';
 import { ChecklistRecord, recordsOf } from '../checklist';
 import { commentBoxState, CommentBoxComponent } from './comment-box.component';
+import { listenOnHost } from './host-events';
 import { optionIndex } from './option-group';
 
 interface ChoiceView {
@@ -17,7 +18,6 @@ interface ChoiceView {
 @Component({
   selector: 'app-choice-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '(click)': 'tapped($event)' },
   imports: [CommentBoxComponent],
   template: `
     <div [attr.role]="multiple() ? 'group' : 'radiogroup'" [attr.aria-labelledby]="labelId()">
@@ -61,7 +61,11 @@ export class ChoiceListComponent {
 
   protected readonly comment = commentBoxState(() => this.view().comment);
 
-  protected tapped(event: Event): void {
+  constructor() {
+    listenOnHost('click', (event) => this.tapped(event));
+  }
+
+  private tapped(event: Event): void {
     const index = optionIndex(event);
     if (index === null) return;
     const record = this.record();

@@ -12,6 +12,7 @@ import {
 } from '@angular/core';
 import { asText } from '../../../app/data/reply';
 import { ChecklistRecord } from '../checklist';
+import { listenOnHost } from './host-events';
 
 /**
  * The comment box under a choice: writes the record's `comments` as the user types. Once built it
@@ -25,14 +26,7 @@ import { ChecklistRecord } from '../checklist';
   host: { '[hidden]': '!open()' },
   template: `
     <label class="field-label" [for]="boxId()">Comment</label>
-    <textarea
-      #box
-      class="field"
-      rows="2"
-      placeholder="Enter comment here"
-      [id]="boxId()"
-      (input)="typed($event)"
-    ></textarea>
+    <textarea #box class="field" rows="2" placeholder="Enter comment here" [id]="boxId()"></textarea>
   `,
   styles: `
     :host {
@@ -53,6 +47,7 @@ export class CommentBoxComponent {
   private readonly box = viewChild.required<ElementRef<HTMLTextAreaElement>>('box');
 
   constructor() {
+    listenOnHost('input', (event) => this.typed(event));
     // What the box shows: the record's comment when it opens, nothing while it is closed.
     afterRenderEffect({
       write: () => {
@@ -61,7 +56,7 @@ export class CommentBoxComponent {
     });
   }
 
-  protected typed(event: Event): void {
+  private typed(event: Event): void {
     this.record()['comments'] = (event.target as HTMLTextAreaElement).value;
   }
 }

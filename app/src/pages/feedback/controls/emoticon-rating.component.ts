@@ -3,6 +3,7 @@ import { asText } from '../../../app/data/reply';
 import { commentOpen, iconclicked } from '../answers.rules';
 import { ChecklistRecord, recordsOf } from '../checklist';
 import { commentBoxState, CommentBoxComponent } from './comment-box.component';
+import { listenOnHost } from './host-events';
 import { optionIndex } from './option-group';
 
 interface SymbolView {
@@ -23,7 +24,6 @@ interface SymbolView {
 @Component({
   selector: 'app-emoticon-rating',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '(click)': 'tapped($event)' },
   imports: [CommentBoxComponent],
   template: `
     <div class="symbols" role="radiogroup" [attr.aria-labelledby]="labelId()">
@@ -79,7 +79,11 @@ export class EmoticonRatingComponent {
 
   protected readonly comment = commentBoxState(() => this.view().comment);
 
-  protected tapped(event: Event): void {
+  constructor() {
+    listenOnHost('click', (event) => this.tapped(event));
+  }
+
+  private tapped(event: Event): void {
     const index = optionIndex(event);
     if (index === null) return;
     iconclicked(this.record(), index, this.ios());

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
 import { NpsFace, NpsState, npsFace, npsState, ratingnpsclicked } from '../answers.rules';
 import { ChecklistRecord, NPS_CHOICES } from '../checklist';
+import { listenOnHost } from './host-events';
 import { optionIndex } from './option-group';
 
 interface ChoiceView {
@@ -22,7 +23,6 @@ const STEPS: Record<string, number> = { ArrowRight: 1, ArrowUp: 1, ArrowLeft: -1
 @Component({
   selector: 'app-nps-dial',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '(click)': 'tapped($event)', '(keydown)': 'stepped($event)' },
   template: `
     <div class="dial" role="radiogroup" [attr.aria-labelledby]="labelId()">
       @for (choice of choices(); track choice.value) {
@@ -59,14 +59,19 @@ export class NpsDialComponent {
     return NPS_CHOICES.map((value) => ({ value, face: npsFace(value), state: npsState(question, value) }));
   });
 
+  constructor() {
+    listenOnHost('click', (event) => this.tapped(event));
+    listenOnHost('keydown', (event) => this.stepped(event));
+  }
+
   /** The choices run from 0 to 10, so a choice's place on the dial is its number. */
-  protected tapped(event: Event): void {
+  private tapped(event: Event): void {
     const value = optionIndex(event);
     if (value !== null) this.choose(value);
   }
 
   /** Arrow keys move the choice along the dial, as in any radio group. */
-  protected stepped(event: KeyboardEvent): void {
+  private stepped(event: KeyboardEvent): void {
     const step = STEPS[event.key];
     const from = optionIndex(event);
     if (step === undefined || from === null) return;
