@@ -1,19 +1,10 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  ElementRef,
-  inject,
-  input,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, ElementRef, inject, input, signal } from '@angular/core';
 import { asText } from '../../../app/data/reply';
 import { FieldPickers } from '../field-pickers';
 import { ControlKind, RowView } from '../feedback.rules';
 import { ChoiceListComponent } from './choice-list.component';
-import { listenOnHost } from './host-events';
 import { EmoticonRatingComponent } from './emoticon-rating.component';
+import { listenOnHost } from './host-events';
 import { NpsDialComponent } from './nps-dial.component';
 import { RatingSliderComponent } from './rating-slider.component';
 
@@ -51,8 +42,7 @@ export class FeedbackRowComponent {
   readonly ios = input(false);
 
   private readonly revision = signal(0);
-  /** The row's text field, when it has one. */
-  private readonly field = viewChild<ElementRef<HTMLInputElement | HTMLTextAreaElement>>('field');
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   protected readonly inputType = computed(() => INPUT_TYPES[this.row().kind] ?? null);
   protected readonly inputMode = computed(() => INPUT_MODES[this.row().kind] ?? 'text');
@@ -74,10 +64,13 @@ export class FeedbackRowComponent {
     listenOnHost('input', (event) => this.typed(event));
   }
 
-  /** Typing in the row's own text field; the fields of its controls (comment boxes, the slider) write for themselves. */
+  /**
+   * Typing in the row's own text field, which stands directly in the row; the fields inside its
+   * controls (comment boxes, the slider) write for themselves.
+   */
   private typed(event: Event): void {
-    const field = this.field()?.nativeElement;
-    if (field && event.target === field) this.row().record['answer'] = field.value;
+    const field = event.target as HTMLInputElement | HTMLTextAreaElement;
+    if (field.parentElement === this.host) this.row().record['answer'] = field.value;
   }
 
   protected async pick(): Promise<void> {
