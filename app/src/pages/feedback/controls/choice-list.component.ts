@@ -3,8 +3,7 @@ import { asText } from '../../../app/data/reply';
 import { checkboxclicked, commentOpen, radioSelected, radioclicked } from '../answers.rules';
 import { ChecklistRecord, recordsOf } from '../checklist';
 import { commentBoxState, CommentBoxComponent } from './comment-box.component';
-import { listenOnHost } from './host-events';
-import { optionIndex } from './option-group';
+import { listenForOptionTaps } from './option-group';
 
 interface ChoiceView {
   readonly label: string;
@@ -62,12 +61,10 @@ export class ChoiceListComponent {
   protected readonly comment = commentBoxState(() => this.view().comment);
 
   constructor() {
-    listenOnHost('click', (event) => this.tapped(event));
+    listenForOptionTaps((index) => this.choose(index));
   }
 
-  private tapped(event: Event): void {
-    const index = optionIndex(event);
-    if (index === null) return;
+  private choose(index: number): void {
     const record = this.record();
     if (this.multiple()) {
       const option = recordsOf(record['option_values'])[index];

@@ -3,8 +3,7 @@ import { asText } from '../../../app/data/reply';
 import { commentOpen, iconclicked } from '../answers.rules';
 import { ChecklistRecord, recordsOf } from '../checklist';
 import { commentBoxState, CommentBoxComponent } from './comment-box.component';
-import { listenOnHost } from './host-events';
-import { optionIndex } from './option-group';
+import { listenForOptionTaps } from './option-group';
 
 interface SymbolView {
   readonly name: string;
@@ -80,12 +79,10 @@ export class EmoticonRatingComponent {
   protected readonly comment = commentBoxState(() => this.view().comment);
 
   constructor() {
-    listenOnHost('click', (event) => this.tapped(event));
+    listenForOptionTaps((index) => this.choose(index));
   }
 
-  private tapped(event: Event): void {
-    const index = optionIndex(event);
-    if (index === null) return;
+  private choose(index: number): void {
     iconclicked(this.record(), index, this.ios());
     this.revision.update((n) => n + 1);
   }

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, input, signal } from '@an
 import { NpsFace, NpsState, npsFace, npsState, ratingnpsclicked } from '../answers.rules';
 import { ChecklistRecord, NPS_CHOICES } from '../checklist';
 import { listenOnHost } from './host-events';
-import { optionIndex } from './option-group';
+import { listenForOptionTaps, optionIndex } from './option-group';
 
 interface ChoiceView {
   readonly value: number;
@@ -60,14 +60,9 @@ export class NpsDialComponent {
   });
 
   constructor() {
-    listenOnHost('click', (event) => this.tapped(event));
+    // The choices run from 0 to 10, so a choice's place on the dial is its number.
+    listenForOptionTaps((value) => this.choose(value));
     listenOnHost('keydown', (event) => this.stepped(event));
-  }
-
-  /** The choices run from 0 to 10, so a choice's place on the dial is its number. */
-  private tapped(event: Event): void {
-    const value = optionIndex(event);
-    if (value !== null) this.choose(value);
   }
 
   /** Arrow keys move the choice along the dial, as in any radio group. */

@@ -1,3 +1,5 @@
+import { listenOnHost } from './host-events';
+
 /**
  * The option an event on a control came from: the place of its option button (a radio or checkbox)
  * among its group's, for one listener on the control rather than one on every option (a long
@@ -8,4 +10,12 @@ export function optionIndex(event: Event): number | null {
   const group = option?.parentElement;
   if (!option || !group || !(event.currentTarget as Element).contains(option)) return null;
   return Array.prototype.indexOf.call(group.children, option) as number;
+}
+
+/** Calls `tapped` with the place of each option tapped in the control. Call it from a component's constructor. */
+export function listenForOptionTaps(tapped: (index: number) => void): void {
+  listenOnHost('click', (event) => {
+    const index = optionIndex(event);
+    if (index !== null) tapped(index);
+  });
 }
