@@ -7,12 +7,22 @@ import { listenForOptionTaps } from './option-group';
 
 interface SymbolView {
   readonly name: string;
-  readonly caption: string;
   readonly glyph: string;
   /** The circle's fill ("circle" style only). */
   readonly colour: string;
-  readonly classes: string;
+  /** The symbol's and the caption's whole class lists, their display states among them. */
+  readonly symbolClass: string;
+  readonly captionClass: string;
   readonly chosen: boolean;
+}
+
+/**
+ * A class attribute: the element's own class, then the checklist's display states. The symbols
+ * bind the whole attribute, which is set once when it changes, where a class-list binding would
+ * compare and toggle every class: a tap changes the states of every symbol in the row.
+ */
+function classList(own: string, ...states: unknown[]): string {
+  return [own, ...states.map(asText)].filter(Boolean).join(' ');
 }
 
 /**
@@ -35,11 +45,11 @@ interface SymbolView {
           [attr.aria-checked]="symbol.chosen"
         >
           @if (circle()) {
-            <span class="circle" [class]="symbol.classes" [style.background-color]="symbol.colour"></span>
+            <span [attr.class]="symbol.symbolClass" [style.background-color]="symbol.colour"></span>
           } @else {
-            <span class="glyph" [class]="symbol.classes" aria-hidden="true">{{ symbol.glyph }}</span>
+            <span [attr.class]="symbol.symbolClass" aria-hidden="true">{{ symbol.glyph }}</span>
           }
-          <span class="caption" [class]="symbol.caption" aria-hidden="true">{{ symbol.name }}</span>
+          <span [attr.class]="symbol.captionClass" aria-hidden="true">{{ symbol.name }}</span>
         </button>
       }
     </div>
@@ -62,14 +72,15 @@ export class EmoticonRatingComponent {
     this.revision();
     const question = this.record();
     const answered = 'answer' in question && asText(question['answer']) !== '';
+    const shape = this.circle() ? 'circle' : 'glyph';
     const symbols: SymbolView[] = recordsOf(question['option_values']).map((option) => {
       const caption = asText(option['title']);
       return {
         name: caption || asText(option['value']),
-        caption: asText(option['subtitleclass']),
         glyph: asText(option['emoji']),
         colour: asText(option['icon']),
-        classes: `${asText(option['emoclass'])} ${asText(option['grayscaleclass'])}`.trim(),
+        symbolClass: classList(shape, option['emoclass'], option['grayscaleclass']),
+        captionClass: classList('caption', option['subtitleclass']),
         chosen: answered && option['value'] === question['answer'],
       };
     });

@@ -61,7 +61,7 @@ export class FeedbackRowComponent {
   });
 
   constructor() {
-    listenOnHost('input', (event) => this.typed(event));
+    listenOnHost('input', (event) => this.typed(event), { quiet: true });
   }
 
   /**
