@@ -188,9 +188,12 @@ const PROBES = `
     window.__keys = [];
     addEventListener('keydown', (event) => {
       const start = event.timeStamp;
-      requestAnimationFrame(() => {
+      requestAnimationFrame((frame) => {
         const channel = new MessageChannel();
-        channel.port1.onmessage = () => window.__keys.push(performance.now() - start);
+        channel.port1.onmessage = () => {
+          const painted = performance.now();
+          window.__keys.push({ painted: painted - start, fromFrame: painted - Math.max(frame, start) });
+        };
         channel.port2.postMessage(0);
       });
     }, true);
@@ -242,9 +245,21 @@ interface Work {
   styleAndLayout: number;
 }
 
-/** One series of events: the time from each event to the end of the next painted frame, and the work per event. */
+/**
+ * How long one event took to show: from the event, and from the start of the first frame after it
+ * (the frame's own time stamp, the display refresh it was begun for), to the end of that frame
+ * painted. The first includes the wait for that refresh, up to a whole frame, which no page can
+ * shorten; the second is the page's own share: the answer is on screen at the next refresh, within
+ * one frame, when it is below a frame's length.
+ */
+interface Shown {
+  painted: number;
+  fromFrame: number;
+}
+
+/** One series of events: how long each took to show, and the work per event. */
 interface Series {
-  times: number[];
+  times: Shown[];
   work: Work;
 }
 
@@ -253,6 +268,8 @@ interface EventFigures {
   typed: Series;
   pressed: Series;
   tapped: Series;
+  /** The time between two display refreshes, from the frames' own time stamps. */
+  frame: number;
 }
 
 interface FormFigures extends EventFigures {
@@ -281,7 +298,7 @@ function workPer(before: Metrics, after: Metrics, events: number): Work {
   };
 }
 
-async function series(cdp: CDPSession, events: number, run: () => Promise<number[]>): Promise<Series> {
+async function series(cdp: CDPSession, events: number, run: () => Promise<Shown[]>): Promise<Series> {
   const before = await metrics(cdp);
   const times = await run();
   const after = await metrics(cdp);
@@ -298,12 +315,12 @@ async function series(cdp: CDPSession, events: number, run: () => Promise<number
  *   press does, with its input events);
  * - "tap": a tap on the target's options (`role=radio`) in turn.
  */
-function actsInPage(target: Locator, count: number, act: 'type' | 'tap'): Promise<number[]> {
+function actsInPage(target: Locator, count: number, act: 'type' | 'tap'): Promise<Shown[]> {
   return target.evaluate(
     (element, [count, act]) =>
-      new Promise<number[]>((resolve) => {
+      new Promise<Shown[]>((resolve) => {
         const options = [...element.querySelectorAll<HTMLElement>('[role=radio]')];
-        const times: number[] = [];
+        const times: Shown[] = [];
         const once = (n: number) => {
           if (act === 'type') {
             document.execCommand('insertText', false, n % 5 === 4 ? ' ' : 'a');
@@ -317,10 +334,11 @@ function actsInPage(target: Locator, count: number, act: 'type' | 'tap'): Promis
           if (times.length === count) return resolve(times);
           const start = performance.now();
           once(times.length);
-          requestAnimationFrame(() => {
+          requestAnimationFrame((frame) => {
             const channel = new MessageChannel();
             channel.port1.onmessage = () => {
-              times.push(performance.now() - start);
+              const painted = performance.now();
+              times.push({ painted: painted - start, fromFrame: painted - Math.max(frame, start) });
               requestIdleCallback(next);
             };
             channel.port2.postMessage(0);
@@ -334,21 +352,40 @@ function actsInPage(target: Locator, count: number, act: 'type' | 'tap'): Promis
 }
 
 /** Key presses sent by the driver into the field: from each key's event time to the end of the next painted frame. */
-async function pressKeys(page: Page, field: Locator, count: number): Promise<number[]> {
+async function pressKeys(page: Page, field: Locator, count: number): Promise<Shown[]> {
+  type Probed = { __keys: Shown[] };
   await field.click();
-  await page.evaluate(() => ((window as unknown as { __keys: number[] }).__keys.length = 0));
+  await page.evaluate(() => ((window as unknown as Probed).__keys.length = 0));
   for (let i = 0; i < count; i++) await page.keyboard.press(i % 5 === 4 ? 'Space' : 'KeyA');
-  await page.waitForFunction((count) => (window as unknown as { __keys: number[] }).__keys.length >= count, count);
-  return page.evaluate(() => [...(window as unknown as { __keys: number[] }).__keys]);
+  await page.waitForFunction((count) => (window as unknown as Probed).__keys.length >= count, count);
+  return page.evaluate(() => [...(window as unknown as Probed).__keys]);
+}
+
+/** The median time between the time stamps of 30 frames in a row. */
+function frameLength(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const stamps: number[] = [];
+        const step = (stamp: number) => {
+          stamps.push(stamp);
+          if (stamps.length <= 30) return void requestAnimationFrame(step);
+          const gaps = stamps.slice(1).map((stamp, i) => stamp - stamps[i]);
+          resolve(gaps.sort((a, b) => a - b)[gaps.length >> 1]);
+        };
+        requestAnimationFrame(step);
+      }),
+  );
 }
 
 async function measureEvents(page: Page, cdp: CDPSession, field: Locator, group: Locator): Promise<EventFigures> {
+  const frame = await frameLength(page);
   await field.scrollIntoViewIfNeeded();
   const typed = await series(cdp, KEYSTROKES, () => actsInPage(field, KEYSTROKES, 'type'));
   const pressed = await series(cdp, KEYSTROKES, () => pressKeys(page, field, KEYSTROKES));
   await group.scrollIntoViewIfNeeded();
   const tapped = await series(cdp, RATING_TAPS, () => actsInPage(group, RATING_TAPS, 'tap'));
-  return { typed, pressed, tapped };
+  return { typed, pressed, tapped, frame };
 }
 
 async function measureForm(
@@ -481,11 +518,11 @@ function report(blanks: BlankFigures[] | null, forms: Map<string, FormFigures[]>
     ...(blanks ? [{ name: 'bare page', runs: blanks }] : []),
     ...[...forms].map(([name, runs]) => ({ name, runs })),
   ];
-  const p95 = (runs: EventFigures[], pick: (figures: EventFigures) => Series) =>
-    percentile(
-      runs.flatMap((run) => pick(run).times),
-      95,
-    );
+  const frame = median([...(blanks ?? []), ...[...forms.values()].flat()].map((figures) => figures.frame));
+  const shown = (runs: EventFigures[], pick: (figures: EventFigures) => Series) =>
+    runs.flatMap((run) => pick(run).times);
+  const rows = (cells: (runs: EventFigures[], pick: (figures: EventFigures) => Series) => string[]) =>
+    pages.flatMap(({ name, runs }) => EVENTS.map(({ name: event, pick }) => [name, event, ...cells(runs, pick)]));
   table(
     [
       'page',
@@ -493,31 +530,48 @@ function report(blanks: BlankFigures[] | null, forms: Map<string, FormFigures[]>
       'to painted p50',
       'to painted p95',
       'p95 / bare page',
-      'main thread per event',
-      'of it script',
-      'style + layout',
+      'from next frame p50',
+      'from next frame p95',
+      'within one frame',
     ],
-    pages.flatMap(({ name, runs }) =>
-      EVENTS.map(({ name: event, pick }) => {
-        const times = runs.flatMap((run) => pick(run).times);
-        const work = (part: keyof Work) => ms(median(runs.map((run) => pick(run).work[part])));
-        return [
-          name,
-          event,
-          ms(percentile(times, 50)),
-          ms(percentile(times, 95)),
-          blanks ? ratio(percentile(times, 95), p95(blanks, pick)) : 'n/a',
-          work('task'),
-          work('script'),
-          work('styleAndLayout'),
-        ];
-      }),
-    ),
+    rows((runs, pick) => {
+      const painted = shown(runs, pick).map((time) => time.painted);
+      const fromFrame = shown(runs, pick).map((time) => time.fromFrame);
+      const bare = blanks
+        ? percentile(
+            shown(blanks, pick).map((time) => time.painted),
+            95,
+          )
+        : NaN;
+      const onTime = fromFrame.filter((time) => time <= frame).length / fromFrame.length;
+      return [
+        ms(percentile(painted, 50)),
+        ms(percentile(painted, 95)),
+        ratio(percentile(painted, 95), bare),
+        ms(percentile(fromFrame, 50)),
+        ms(percentile(fromFrame, 95)),
+        `${(onTime * 100).toFixed(0)} %`,
+      ];
+    }),
   );
   console.log('');
-  console.log('"to painted": from the event to the end of the next frame. "main thread per event": all of the');
-  console.log("renderer's main-thread work (Chromium's TaskDuration) over the events, divided by their number.");
-  console.log('"bare page": a bare text field and a bare button added to the blank page, measured the same way.');
+  table(
+    ['page', 'event', 'main thread per event', 'of it script', 'style + layout'],
+    rows((runs, pick) => {
+      const work = (part: keyof Work) => ms(median(runs.map((run) => pick(run).work[part])));
+      return [work('task'), work('script'), work('styleAndLayout')];
+    }),
+  );
+  console.log('');
+  console.log('"to painted": from the event to the end of the next painted frame, the wait for the next display');
+  console.log('refresh included. "from next frame": from the start of that frame (its time stamp, or the event');
+  console.log(`if later) to its end; "within one frame": the share of events for which that took at most one`);
+  console.log(
+    `frame (${frame.toFixed(1)} ms between refreshes here), so that the answer was shown at the next refresh.`,
+  );
+  console.log('"main thread per event": all of the renderer\'s main-thread work (Chromium\'s TaskDuration) over the');
+  console.log('events, divided by their number. "bare page": a bare text field and a bare button added to the');
+  console.log('blank page, measured the same way.');
 }
 
 interface Build {
