@@ -107,6 +107,12 @@ test('every control kind of the in-patient form takes its answer, and the checkl
 
   // Every card, every rating style.
   for (const card of ['Nursing Care', 'Doctors', 'Facilities']) await openCard(page, card);
+  // A chosen caption is bold and may wrap, but takes no more room than before: nothing moves.
+  const caring = screen.getByRole('radiogroup', { name: /caring and courteous/ });
+  const unchosen = await caring.boundingBox();
+  await choice(page, /caring and courteous/, 'Very Poor').click();
+  await expect(choice(page, /caring and courteous/, 'Very Poor')).toHaveAttribute('aria-checked', 'true');
+  expect((await caring.boundingBox())?.height).toBe(unchosen?.height);
   await choice(page, /caring and courteous/, 'Good').click();
   // A comment box closed by another answer is out of sight and empty when it opens again.
   const callComment = row(page, 'answer your call').getByLabel('Comment');
