@@ -307,10 +307,11 @@ async function series(cdp: CDPSession, events: number, run: () => Promise<Shown[
 
 /**
  * Acts on `target` from inside the page `count` times and times each from the act to the end of the
- * next painted frame. Each act waits until the page is idle, as a person's taps and keys are apart:
- * work that the page puts off until after the frame that shows the act (a comment box opened by a
- * rating) counts in the main-thread work per act, not in the next act's time. Being in the page, it
- * leaves out the driver's input path (and for taps its scrolling and hit tests).
+ * next painted frame. Each act waits until the page is idle, then for one more frame and until it
+ * is idle again, as a person's taps and keys are apart: work that the page puts off until after the
+ * frame that shows the act (a comment box opened by a rating is shown in the frame after) counts in
+ * the main-thread work per act, not in the next act's time. Being in the page, it leaves out the
+ * driver's input path (and for taps its scrolling and hit tests).
  * - "type": a character typed into the target through the browser's own text insertion (what a key
  *   press does, with its input events);
  * - "tap": a tap on the target's options (`role=radio`) in turn.
@@ -339,7 +340,7 @@ function actsInPage(target: Locator, count: number, act: 'type' | 'tap'): Promis
             channel.port1.onmessage = () => {
               const painted = performance.now();
               times.push({ painted: painted - start, fromFrame: painted - Math.max(frame, start) });
-              requestIdleCallback(next);
+              requestIdleCallback(() => requestAnimationFrame(() => requestIdleCallback(next)));
             };
             channel.port2.postMessage(0);
           });
