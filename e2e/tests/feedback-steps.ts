@@ -31,6 +31,19 @@ export function choice(page: Page, title: string | RegExp, option: string): Loca
   return form(page).getByRole('radiogroup', { name: title }).getByRole('radio', { name: option, exact: true });
 }
 
+/**
+ * The weight of the text that `element` shows: a chosen caption or number stands twice, as it is and
+ * as a bold copy drawn after it, and only one of them is seen.
+ */
+export function shownWeight(element: Locator): Promise<string> {
+  return element.evaluate((text) => {
+    const plain = text.firstElementChild;
+    if (plain && getComputedStyle(plain).visibility === 'visible') return getComputedStyle(plain).fontWeight;
+    const copy = getComputedStyle(text, '::after');
+    return copy.visibility === 'visible' ? copy.fontWeight : 'hidden';
+  });
+}
+
 export async function openCard(page: Page, category: string): Promise<void> {
   const header = form(page).getByRole('button', { name: category, exact: true });
   await header.click();

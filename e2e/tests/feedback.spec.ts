@@ -9,6 +9,7 @@ import {
   openForm,
   questionOf,
   row,
+  shownWeight,
   submittedChecklists,
   type Json,
 } from './feedback-steps';
@@ -104,6 +105,8 @@ test('every control kind of the in-patient form takes its answer, and the checkl
   await choice(page, recommend, '8').click();
   await expect(choice(page, recommend, '8')).toHaveClass(/active/);
   await expect(choice(page, recommend, '7')).toHaveClass(/gray/);
+  expect(await shownWeight(choice(page, recommend, '8').locator('.number'))).toBe('700');
+  expect(await shownWeight(choice(page, recommend, '7').locator('.number'))).toBe('400');
 
   // Every card, every rating style.
   for (const card of ['Nursing Care', 'Doctors', 'Facilities']) await openCard(page, card);
@@ -113,6 +116,8 @@ test('every control kind of the in-patient form takes its answer, and the checkl
   await choice(page, /caring and courteous/, 'Very Poor').click();
   await expect(choice(page, /caring and courteous/, 'Very Poor')).toHaveAttribute('aria-checked', 'true');
   expect((await caring.boundingBox())?.height).toBe(unchosen?.height);
+  expect(await shownWeight(choice(page, /caring and courteous/, 'Very Poor').locator('.caption'))).toBe('700');
+  expect(await shownWeight(choice(page, /caring and courteous/, 'Poor').locator('.caption'))).toBe('400');
   await choice(page, /caring and courteous/, 'Good').click();
   // A comment box closed by another answer is out of sight and empty when it opens again.
   const callComment = row(page, 'answer your call').getByLabel('Comment');
