@@ -32,11 +32,11 @@ export function choice(page: Page, title: string | RegExp, option: string): Loca
 }
 
 /**
- * The weight of the text that `element` shows: a chosen caption or number stands twice, as it is and
+ * The weight of the text that a rating's caption shows: a chosen caption stands twice, as it is and
  * as a bold copy drawn after it, and only one of them is seen.
  */
-export function shownWeight(element: Locator): Promise<string> {
-  return element.evaluate((text) => {
+export function shownWeight(caption: Locator): Promise<string> {
+  return caption.evaluate((text) => {
     const plain = text.firstElementChild;
     if (plain && getComputedStyle(plain).visibility === 'visible') return getComputedStyle(plain).fontWeight;
     const copy = getComputedStyle(text, '::after');

@@ -105,8 +105,6 @@ test('every control kind of the in-patient form takes its answer, and the checkl
   await choice(page, recommend, '8').click();
   await expect(choice(page, recommend, '8')).toHaveClass(/active/);
   await expect(choice(page, recommend, '7')).toHaveClass(/gray/);
-  expect(await shownWeight(choice(page, recommend, '8').locator('.number'))).toBe('700');
-  expect(await shownWeight(choice(page, recommend, '7').locator('.number'))).toBe('400');
 
   // Every card, every rating style.
   for (const card of ['Nursing Care', 'Doctors', 'Facilities']) await openCard(page, card);

@@ -32,13 +32,10 @@ const STEPS: Record<string, number> = { ArrowRight: 1, ArrowUp: 1, ArrowLeft: -1
           class="choice"
           [class.active]="choice.state === 'active'"
           [class.gray]="choice.state === 'gray'"
-          [attr.aria-label]="choice.value"
           [attr.aria-checked]="choice.state === 'active'"
         >
           <span class="face" [class]="'face--' + choice.face" aria-hidden="true"></span>
-          <span class="number" [attr.data-number]="choice.value" aria-hidden="true"
-            ><span>{{ choice.value }}</span></span
-          >
+          <span class="number">{{ choice.value }}</span>
         </button>
       }
     </div>
