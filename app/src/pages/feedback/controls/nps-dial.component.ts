@@ -6,8 +6,13 @@ import { listenForOptionTaps, optionIndex } from './option-group';
 
 interface ChoiceView {
   readonly value: number;
-  readonly face: NpsFace;
-  readonly state: NpsState;
+  /** The choice's whole class attribute: its face, then its display state. */
+  readonly classes: string;
+  readonly chosen: boolean;
+}
+
+function choiceClasses(face: NpsFace, state: NpsState): string {
+  return state ? `choice choice--${face} ${state}` : `choice choice--${face}`;
 }
 
 const STEPS: Record<string, number> = { ArrowRight: 1, ArrowUp: 1, ArrowLeft: -1, ArrowDown: -1 };
@@ -16,9 +21,10 @@ const STEPS: Record<string, number> = { ArrowRight: 1, ArrowUp: 1, ArrowLeft: -1
  * The 0-to-10 recommendation dial: eleven choices on a half circle, each a face over its number,
  * above a three-part scale. The choices' states are the checklist's `classnpsratingactive0` … `10`.
  *
- * A long checklist holds many dials, so a choice carries as little as it can: its place on the
- * half circle comes from the style sheet, its name from its number, and the dial itself listens
- * for the taps and keys of all eleven.
+ * A long checklist holds many dials, so a choice carries as little as it can: it is one button
+ * whose face is its background and whose text is its number, its place on the half circle comes
+ * from the style sheet, its name from its number, its states are one class attribute, and the
+ * dial itself listens for the taps and keys of all eleven.
  */
 @Component({
   selector: 'app-nps-dial',
@@ -26,16 +32,8 @@ const STEPS: Record<string, number> = { ArrowRight: 1, ArrowUp: 1, ArrowLeft: -1
   template: `
     <div class="dial" role="radiogroup" [attr.aria-labelledby]="labelId()">
       @for (choice of choices(); track choice.value) {
-        <button
-          type="button"
-          role="radio"
-          class="choice"
-          [class.active]="choice.state === 'active'"
-          [class.gray]="choice.state === 'gray'"
-          [attr.aria-checked]="choice.state === 'active'"
-        >
-          <span class="face" [class]="'face--' + choice.face" aria-hidden="true"></span>
-          <span class="number">{{ choice.value }}</span>
+        <button type="button" role="radio" [attr.class]="choice.classes" [attr.aria-checked]="choice.chosen">
+          {{ choice.value }}
         </button>
       }
     </div>
@@ -56,7 +54,10 @@ export class NpsDialComponent {
   protected readonly choices = computed((): ChoiceView[] => {
     this.revision();
     const question = this.record();
-    return NPS_CHOICES.map((value) => ({ value, face: npsFace(value), state: npsState(question, value) }));
+    return NPS_CHOICES.map((value) => {
+      const state = npsState(question, value);
+      return { value, classes: choiceClasses(npsFace(value), state), chosen: state === 'active' };
+    });
   });
 
   constructor() {
