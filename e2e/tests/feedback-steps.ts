@@ -33,14 +33,14 @@ export function choice(page: Page, title: string | RegExp, option: string): Loca
 
 /**
  * The weight of the text that a rating's caption shows: a chosen caption stands twice, as it is and
- * as a bold copy drawn after it, and only one of them is seen.
+ * as a bold copy, both drawn by the caption, and only one of them is seen.
  */
 export function shownWeight(caption: Locator): Promise<string> {
   return caption.evaluate((text) => {
-    const plain = text.firstElementChild;
-    if (plain && getComputedStyle(plain).visibility === 'visible') return getComputedStyle(plain).fontWeight;
-    const copy = getComputedStyle(text, '::after');
-    return copy.visibility === 'visible' ? copy.fontWeight : 'hidden';
+    const shown = ['::before', '::after']
+      .map((copy) => getComputedStyle(text, copy))
+      .filter((copy) => copy.content !== 'none' && copy.visibility === 'visible');
+    return shown.length === 1 ? shown[0].fontWeight : `${shown.length} copies shown`;
   });
 }
 

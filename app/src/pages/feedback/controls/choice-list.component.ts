@@ -19,17 +19,19 @@ interface ChoiceView {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [CommentBoxComponent],
   template: `
-    <div [attr.role]="multiple() ? 'group' : 'radiogroup'" [attr.aria-labelledby]="labelId()">
+    <div
+      [attr.class]="multiple() ? 'choices' : 'choices choices--radio'"
+      [attr.role]="multiple() ? 'group' : 'radiogroup'"
+      [attr.aria-labelledby]="labelId()"
+    >
       @for (choice of view().choices; track $index) {
         <button
           type="button"
           class="choice"
-          [class.choice--radio]="!multiple()"
           [attr.role]="multiple() ? 'checkbox' : 'radio'"
           [attr.aria-checked]="choice.selected"
         >
-          <span class="choice__mark" aria-hidden="true"></span>
-          <span class="choice__label">{{ choice.label }}</span>
+          {{ choice.label }}
         </button>
       }
     </div>

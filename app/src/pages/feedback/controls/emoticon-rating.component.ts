@@ -49,9 +49,7 @@ function classList(own: string, ...states: unknown[]): string {
           } @else {
             <span [attr.class]="symbol.symbolClass" aria-hidden="true">{{ symbol.glyph }}</span>
           }
-          <span [attr.class]="symbol.captionClass" [attr.data-caption]="symbol.name" aria-hidden="true"
-            ><span>{{ symbol.name }}</span></span
-          >
+          <span [attr.class]="symbol.captionClass" [attr.data-caption]="symbol.name" aria-hidden="true"></span>
         </button>
       }
     </div>
