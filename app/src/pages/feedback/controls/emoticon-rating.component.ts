@@ -3,7 +3,7 @@ import { asText } from '../../../app/data/reply';
 import { commentOpen, iconclicked } from '../answers.rules';
 import { ChecklistRecord, recordsOf } from '../checklist';
 import { commentBoxState, CommentBoxComponent } from './comment-box.component';
-import { listenForOptionTaps } from './option-group';
+import { classList, listenForOptionTaps } from './option-group';
 
 interface SymbolView {
   readonly name: string;
@@ -14,15 +14,6 @@ interface SymbolView {
   readonly symbolClass: string;
   readonly captionClass: string;
   readonly chosen: boolean;
-}
-
-/**
- * A class attribute: the element's own class, then the checklist's display states. The symbols
- * bind the whole attribute, which is set once when it changes, where a class-list binding would
- * compare and toggle every class: a tap changes the states of every symbol in the row.
- */
-function classList(own: string, ...states: unknown[]): string {
-  return [own, ...states.map(asText)].filter(Boolean).join(' ');
 }
 
 /**

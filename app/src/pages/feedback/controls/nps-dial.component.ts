@@ -1,18 +1,14 @@
 import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
-import { NpsFace, NpsState, npsFace, npsState, ratingnpsclicked } from '../answers.rules';
+import { npsFace, npsState, ratingnpsclicked } from '../answers.rules';
 import { ChecklistRecord, NPS_CHOICES } from '../checklist';
 import { listenOnHost } from './host-events';
-import { listenForOptionTaps, optionIndex } from './option-group';
+import { classList, listenForOptionTaps, optionIndex } from './option-group';
 
 interface ChoiceView {
   readonly value: number;
   /** The choice's whole class attribute: its face, then its display state. */
   readonly classes: string;
   readonly chosen: boolean;
-}
-
-function choiceClasses(face: NpsFace, state: NpsState): string {
-  return state ? `choice choice--${face} ${state}` : `choice choice--${face}`;
 }
 
 const STEPS: Record<string, number> = { ArrowRight: 1, ArrowUp: 1, ArrowLeft: -1, ArrowDown: -1 };
@@ -56,7 +52,7 @@ export class NpsDialComponent {
     const question = this.record();
     return NPS_CHOICES.map((value) => {
       const state = npsState(question, value);
-      return { value, classes: choiceClasses(npsFace(value), state), chosen: state === 'active' };
+      return { value, classes: classList(`choice choice--${npsFace(value)}`, state), chosen: state === 'active' };
     });
   });
 

@@ -1,3 +1,4 @@
+import { asText } from '../../../app/data/reply';
 import { listenOnHost } from './host-events';
 
 /**
@@ -18,4 +19,13 @@ export function listenForOptionTaps(tapped: (index: number) => void): void {
     const index = optionIndex(event);
     if (index !== null) tapped(index);
   });
+}
+
+/**
+ * An option's class attribute: its own classes, then its display states (the empty ones left out).
+ * Options bind the whole attribute, which is set once when it changes, where a class-list binding
+ * would compare and toggle every class: a tap changes the states of every option in the group.
+ */
+export function classList(own: string, ...states: unknown[]): string {
+  return [own, ...states.map(asText)].filter(Boolean).join(' ');
 }
