@@ -193,7 +193,7 @@ describe('FeedbackPage', () => {
     expect(heart['answer']).toBe('2');
   });
 
-  it('shows a comment box after the answer that opens it is drawn, hides and empties it when another answer closes it, and opens it empty again', async () => {
+  it('shows a comment box after the answer that opens it is drawn, hides and empties it after the answer that closes it is drawn, and opens it empty again', async () => {
     const context = await setUp();
     const list = checklist();
     const heart = recordsOf(recordsOf(list.questionsList)[1]['questions'])[0];
@@ -217,7 +217,13 @@ describe('FeedbackPage', () => {
     expect([shown(), question()['comments'], question()['answer']]).toEqual([true, 'Too slow', '1']);
 
     button(root, 'H3').click();
-    await settle(fixture);
+    fixture.detectChanges();
+    expect([button(root, 'H3').getAttribute('aria-checked'), shown(), question()['comments']]).toEqual([
+      'true',
+      true,
+      '',
+    ]);
+    await nextPaint(fixture);
     expect([shown(), box()!.value, question()['comments']]).toEqual([false, '', '']);
 
     button(root, 'H1').click();

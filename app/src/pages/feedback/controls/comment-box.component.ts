@@ -71,21 +71,19 @@ export interface CommentBoxState {
 
 /**
  * The comment box of a control whose answers open and close it, `open` being whether the answer
- * asks for it. A box that is open when the control is built (a card opened again) is shown at once
- * and a box is closed at once, but a box that an answer opens is shown in the frame after the one
- * that paints the answer: building or showing a text field makes the browser look over the form
- * again, and the tap's highlight should not wait for that.
+ * asks for it. A box that is open when the control is built (a card opened again) is shown at once;
+ * after that the box follows the answer in the frame after the one that paints it, both ways:
+ * showing or hiding a text field lays the row out again and makes the browser's form filling look
+ * over the form, and the tap's highlight should not wait for either.
  */
 export function commentBoxState(open: () => boolean): CommentBoxState {
   const shown = linkedSignal<boolean, boolean>({
     source: open,
-    computation: (isOpen, previous) => isOpen && previous === undefined,
+    computation: (isOpen, previous) => (previous === undefined ? isOpen : previous.value),
   });
   effect(() => {
-    if (!open() || shown()) return;
-    afterNextPaint(() => {
-      if (untracked(open)) shown.set(true);
-    });
+    if (open() === shown()) return;
+    afterNextPaint(() => shown.set(untracked(open)));
   });
   const built = linkedSignal<boolean, boolean>({
     source: shown,
