@@ -105,12 +105,17 @@ test('every control kind of the in-patient form takes its answer, and the checkl
   await choice(page, recommend, '8').click();
   await expect(choice(page, recommend, '8')).toHaveClass(/active/);
   await expect(choice(page, recommend, '7')).toHaveClass(/gray/);
-  // Each choice's face is its picture: 7 and 8 show the same face, 7 greyed.
-  const face = (option: string) => choice(page, recommend, option).evaluate((e) => getComputedStyle(e).backgroundImage);
+  // Each choice's face is its picture: 7 and 8 show the same face, 7 greyed (another picture, or
+  // another part of one).
+  const face = (option: string) =>
+    choice(page, recommend, option).evaluate((e) => {
+      const { backgroundImage, backgroundPosition } = getComputedStyle(e);
+      return { backgroundImage, backgroundPosition };
+    });
   const [greyed, chosen] = [await face('7'), await face('8')];
-  expect(greyed).toMatch(/^url\(/);
-  expect(chosen).toMatch(/^url\(/);
-  expect(greyed).not.toBe(chosen);
+  expect(greyed.backgroundImage).toMatch(/^url\(/);
+  expect(chosen.backgroundImage).toMatch(/^url\(/);
+  expect(greyed).not.toEqual(chosen);
 
   // Every card, every rating style.
   for (const card of ['Nursing Care', 'Doctors', 'Facilities']) await openCard(page, card);
