@@ -21,10 +21,11 @@ export function isHospitalCode(code: string): boolean {
 function openDb(file: string): Database.Database {
   mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
+  // Admin commands write from other processes while the server runs: a connection waits for the
+  // others' locks, from its first statement on (the change of journal mode takes one too).
+  db.pragma('busy_timeout = 5000');
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  // Admin commands write from other processes while the server runs.
-  db.pragma('busy_timeout = 5000');
   // A reply tells the app its complaint or action is saved: each commit must survive a power cut too.
   db.pragma('synchronous = FULL');
   return db;

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { writeTransaction } from '../../db/transaction.js';
 import { listComplaintPage, type ListPage, type ListQuery } from './complaint-list.js';
 import { CLOSED, IN_PROGRESS, OPEN, type EvidenceKind } from './complaint-status.js';
 
@@ -155,7 +156,7 @@ export class ComplaintStore {
   /** A new open complaint with its empty action record, first history entry and evidence; returns its id. */
   add(c: NewComplaint, stored: StoredEvidence[]): number {
     const { db } = this;
-    return db.transaction(() => {
+    return writeTransaction(db, () => {
       const id = Number(
         db
           .prepare(
@@ -182,7 +183,7 @@ export class ComplaintStore {
       ).run(id, OPEN, c.userId, c.now);
       insertEvidenceRows(db, id, 'complaint', stored, c.now);
       return id;
-    })();
+    });
   }
 
   state(id: number): ComplaintState | undefined {
@@ -205,7 +206,7 @@ export class ComplaintStore {
    */
   recordImmediateAction(a: ImmediateAction, stored: StoredEvidence[]): boolean {
     const { db } = this;
-    return db.transaction(() => {
+    return writeTransaction(db, () => {
       const moved = db
         .prepare<[number, number, number]>('UPDATE complaints SET status_id = ? WHERE id = ? AND status_id = ?')
         .run(IN_PROGRESS, a.complaintId, OPEN);
@@ -218,7 +219,7 @@ export class ComplaintStore {
       ).run(a.complaintId, IN_PROGRESS, a.userId, a.now);
       insertEvidenceRows(db, a.complaintId, 'immediate', stored, a.now);
       return true;
-    })();
+    });
   }
 
   /** Status and action record of a complaint that has one. */
@@ -240,20 +241,20 @@ export class ComplaintStore {
     now: number,
   ): void {
     const { db } = this;
-    db.transaction(() => {
+    writeTransaction(db, () => {
       // The column name comes from the fixed table above, never from the caller's text.
       db.prepare<[string, number, number]>(
         `UPDATE complaint_capa SET ${STEP_COLUMN[step]} = ?, updated_at = ? WHERE id = ?`,
       ).run(text, now, capaId);
       this.addHistory(complaintId, step, IN_PROGRESS, null, now);
       insertEvidenceRows(db, complaintId, step, stored, now);
-    })();
+    });
   }
 
   /** Closes a complaint in progress; false (and nothing written) when it is not in progress any more. */
   close(complaintId: number, note: string | null, now: number): boolean {
     const { db } = this;
-    return db.transaction(() => {
+    return writeTransaction(db, () => {
       const moved = db
         .prepare<[number, number, number, number]>(
           'UPDATE complaints SET status_id = ?, closed_at = ? WHERE id = ? AND status_id = ?',
@@ -262,7 +263,7 @@ export class ComplaintStore {
       if (moved.changes !== 1) return false;
       this.addHistory(complaintId, 'close', CLOSED, note, now);
       return true;
-    })();
+    });
   }
 
   private addHistory(complaintId: number, step: string, statusId: number, note: string | null, now: number): void {

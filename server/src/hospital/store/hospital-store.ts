@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { writeTransaction } from '../../db/transaction.js';
 import { ComplaintStore } from './complaints.js';
 import { DoctorStore } from './doctors.js';
 import { FeedbackStore } from './feedback.js';
@@ -34,8 +35,8 @@ export class HospitalStore {
     this.complaints = new ComplaintStore(db);
   }
 
-  /** Runs `work` in one transaction (nested calls of the store join it). */
+  /** Runs `work` in one transaction that takes the write lock at its start (nested calls of the store join it). */
   transaction<T>(work: () => T): T {
-    return this.db.transaction(work)();
+    return writeTransaction(this.db, work);
   }
 }

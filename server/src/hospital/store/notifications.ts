@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { writeTransaction } from '../../db/transaction.js';
 
 export interface NotificationRow {
   id: number;
@@ -28,11 +29,11 @@ export class NotificationStore {
     const insert = this.db.prepare<[number, string, string, string, string | null, number]>(
       'INSERT INTO notifications (user_id, mtype, title, message, ref_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     );
-    return this.db.transaction(() =>
+    return writeTransaction(this.db, () =>
       userIds.map((userId) =>
         Number(insert.run(userId, n.mtype, n.title, n.message, n.ref_id ?? null, now).lastInsertRowid),
       ),
-    )();
+    );
   }
 
   /** Newest first. */

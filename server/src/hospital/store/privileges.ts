@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { writeTransaction } from '../../db/transaction.js';
 
 export const MENUS = ['PatientComplaint', 'PatientFeedback'] as const;
 export type Menu = (typeof MENUS)[number];
@@ -37,7 +38,7 @@ export class PrivilegeStore {
   /** Changes the given parts of a menu privilege; a menu without a row starts visible and allowed. */
   set(userId: number, menu: Menu, change: PrivilegeChange): void {
     const { db } = this;
-    db.transaction(() => {
+    writeTransaction(db, () => {
       db.prepare(
         "INSERT INTO privileges (user_id, menu, is_visible, access, title, message) VALUES (?, ?, 1, 1, '', '') ON CONFLICT DO NOTHING",
       ).run(userId, menu);
@@ -48,6 +49,6 @@ export class PrivilegeStore {
       if (change.access !== undefined) set('access', change.access ? 1 : 0);
       if (change.title !== undefined) set('title', change.title);
       if (change.message !== undefined) set('message', change.message);
-    })();
+    });
   }
 }

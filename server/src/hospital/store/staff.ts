@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { writeTransaction } from '../../db/transaction.js';
 import type { Menu, PrivilegeChange, PrivilegeStore } from './privileges.js';
 
 /** A user as the seed and the admin commands add one. */
@@ -27,7 +28,7 @@ export class StaffStore {
   /** Adds a user with departments and menu privileges in one transaction; returns the new id. */
   addUser(user: NewUser): number {
     const { db } = this;
-    return db.transaction(() => {
+    return writeTransaction(db, () => {
       const exists = db
         .prepare('SELECT 1 FROM users WHERE country_code = ? AND phone_no = ?')
         .get(user.country_code, user.phone_no);
@@ -49,7 +50,7 @@ export class StaffStore {
         this.privileges.set(id, menu, change);
       }
       return id;
-    })();
+    });
   }
 
   /** Head-of-department status is kept per department; this sets it for all of the user's departments. */

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { writeTransaction } from '../../db/transaction.js';
 
 export interface UserRow {
   id: number;
@@ -40,7 +41,7 @@ export class UserStore {
    */
   recordDevice(userId: number, deviceName: string, deviceId: string, now: number): void {
     if (deviceId === '') return;
-    this.db.transaction(() => {
+    writeTransaction(this.db, () => {
       this.db.prepare('DELETE FROM user_devices WHERE device_id = ? AND user_id <> ?').run(deviceId, userId);
       this.db
         .prepare(
@@ -54,7 +55,7 @@ export class UserStore {
              SELECT rowid FROM user_devices WHERE user_id = @user ORDER BY updated_at DESC, rowid DESC LIMIT @keep)`,
         )
         .run({ user: userId, keep: MAX_DEVICES_PER_USER });
-    })();
+    });
   }
 
   /** The push tokens of the user's devices. */
