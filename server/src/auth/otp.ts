@@ -1,6 +1,5 @@
 import { createHmac, randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import { writeTransaction } from '../db/transaction.js';
 
 /**
  * One-time sign-in codes. A number has one code at a time; five wrong tries end that code, and its
@@ -92,7 +91,7 @@ export class OtpStore {
    * sends it and calls `forgetSend` if the gateway fails.
    */
   issue(key: PhoneKey, client: string, now: number, ttlMs: number): OtpResult<{ code: string; sendId: number }> {
-    return writeTransaction(this.db, (): OtpResult<{ code: string; sendId: number }> => {
+    return this.db.transaction((): OtpResult<{ code: string; sendId: number }> => {
       const refusal = this.blocked(key, client, now);
       if (refusal) return { ok: false, message: refusal };
       const sends = this.db
@@ -124,7 +123,7 @@ export class OtpStore {
           .run(key.countryCode, key.phoneNo, now).lastInsertRowid,
       );
       return { ok: true, code, sendId };
-    });
+    })();
   }
 
   /** A send that never reached the gateway must not hold the user back by the cool-down. */
@@ -156,7 +155,7 @@ export class OtpStore {
     if (row.expires_at <= now) {
       return { ok: false, message: 'This code has expired. Please tap "Resend Code" to get a new one.' };
     }
-    writeTransaction(this.db, () => {
+    this.db.transaction(() => {
       this.db
         .prepare(
           'UPDATE otp_challenges SET failures = failures + 1 WHERE country_code = ? AND phone_no = ? AND consumed = 0',
@@ -168,7 +167,7 @@ export class OtpStore {
       this.db
         .prepare('INSERT INTO otp_failures (country_code, phone_no, client, failed_at) VALUES (?, ?, ?, ?)')
         .run(key.countryCode, key.phoneNo, client, now);
-    });
+    })();
     const left = OTP_RULES.maxFailures - (row.failures + 1);
     if (left > 0) {
       return { ok: false, message: `The code is not correct. ${left === 1 ? '1 try' : `${left} tries`} left.` };
