@@ -44,4 +44,6 @@ export async function showDashboardAgain(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Menu', exact: true }).click();
   await expect(page).toHaveURL(/\/menulist$/);
   await page.getByRole('button', { name: 'Back', exact: true }).click();
+  // The menu list is taken down once its leaving animation ends; until then its rows are still on screen.
+  await expect(page.locator('app-menulist')).toHaveCount(0);
 }

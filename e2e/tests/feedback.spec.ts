@@ -42,6 +42,8 @@ test('the feedback menu lists the forms and opens one with its checklist', async
 
   await page.goBack();
   await expect(page).toHaveURL(/\/feedbacksubmenu$/);
+  // The form stays on screen while it slides out, and is taken down after.
+  await expect(page.locator('app-feedback')).toHaveCount(0);
   const menu = page.locator('app-feedbacksubmenu');
   await expect(menu.locator('ion-item')).toHaveText([
     'In-Patient Feedback',
