@@ -5,6 +5,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { resolveSmsGateway } from './auth/sms.js';
 import { centralRoutes } from './central/routes.js';
 import { centralStorePlugin } from './central/store-plugin.js';
+import { consolePlugin } from './console/plugin.js';
 import type { ServerConfig } from './core/config.js';
 import { fail } from './core/envelope.js';
 import { loggerOptions } from './core/logging.js';
@@ -112,6 +113,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   await app.register(notificationIcons);
   await app.register(filesPlugin, { config });
   if (config.devMode) await app.register(devPush, { config });
+  if (config.consoleEnabled) await app.register(consolePlugin, { config, sms });
   await app.register(appFiles, { appDir: config.appDir, config });
 
   await app.register(orphanSweep, { config });

@@ -28,6 +28,10 @@ const serve: CliCommand = {
     if (!config.publicUrl) config.publicUrl = listening;
     say(`Kestrun server listening at ${listening}`);
     if (config.devMode) for (const line of demoNumbersText()) say(line);
+    if (config.consoleEnabled) {
+      for (const h of app.hospitals.all())
+        say(`Hospital console of ${h.code}: ${config.publicUrl}/hospitals/${h.code}/console/`);
+    }
     const stop = () => {
       app.close().then(
         () => process.exit(0),

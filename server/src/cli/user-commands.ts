@@ -1,5 +1,6 @@
 import { cleanCountryCode, cleanPhoneNo } from '../auth/phone.js';
 import { revokeUserTokens } from '../auth/tokens.js';
+import { ConsoleSessionStore } from '../console/sessions.js';
 import { nowMs } from '../core/config.js';
 import { notifyUsers } from '../hospital/notify.js';
 import { isMenu } from '../hospital/store/privileges.js';
@@ -141,6 +142,25 @@ const setPrivilegeCommand: CliCommand = {
   },
 };
 
+const setConsoleAccess: CliCommand = {
+  name: 'set-console-access',
+  usage: 'set-console-access --hospital CODE --phone NUMBER --access 0|1 [--country-code 91]',
+  async run(argv, config) {
+    const args = new Args(argv).only('hospital', 'phone', 'country-code', 'access');
+    const access = args.flag('access');
+    if (access === undefined) throw new Error('--access must be 0 or 1');
+    withHospital(config, args.required('hospital'), (store) =>
+      store.transaction(() => {
+        const user = userByPhone(store, args);
+        store.people.setConsoleAccess(user.id, access);
+        // Taking the access away also ends the console sessions it opened.
+        if (!access) new ConsoleSessionStore(store.db, config.consoleIdleMs).endForUser(user.id, nowMs(config));
+      }),
+    );
+    say(access ? 'Console access granted.' : 'Console access removed.');
+  },
+};
+
 const notify: CliCommand = {
   name: 'notify',
   usage: 'notify --hospital CODE --phone NUMBER --mtype N --title T --message M [--ref ID] [--country-code 91]',
@@ -166,5 +186,6 @@ export const userCommands: CliCommand[] = [
   approveRegistration,
   revokeSessions,
   setPrivilegeCommand,
+  setConsoleAccess,
   notify,
 ];

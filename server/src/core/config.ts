@@ -42,6 +42,10 @@ export interface ServerConfig {
   appConnectSources: string[];
   /** How often the file folders are swept of what crashes left, besides at start. */
   sweepIntervalMs: number;
+  /** The hospital console at `/hospitals/<code>/console/`; on unless turned off. */
+  consoleEnabled: boolean;
+  /** A console session that sees no request for this long ends. */
+  consoleIdleMs: number;
   /** Clock in milliseconds; tests replace it instead of sleeping. */
   now?: () => number;
 }
@@ -107,6 +111,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     trustProxy: listSetting(env, 'KESTRUN_TRUST_PROXY'),
     appConnectSources: listSetting(env, 'KESTRUN_APP_CONNECT_SOURCES') ?? [],
     sweepIntervalMs: positiveSetting(env, 'KESTRUN_SWEEP_MINUTES', 15) * 60_000,
+    consoleEnabled: env.KESTRUN_CONSOLE !== '0',
+    consoleIdleMs: positiveSetting(env, 'KESTRUN_CONSOLE_IDLE_MINUTES', 30) * 60_000,
   };
 }
 

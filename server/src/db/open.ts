@@ -4,12 +4,13 @@ import path from 'node:path';
 import type { ServerConfig } from '../core/config.js';
 import { centralMigrations } from './central-schema.js';
 import { complaintMigrations } from './complaint-schema.js';
+import { consoleMigrations } from './console-schema.js';
 import { coreMigrations } from './core-schema.js';
 import { applyMigrations } from './migrate.js';
 
 export type { Database } from 'better-sqlite3';
 
-export const hospitalMigrations = [...coreMigrations, ...complaintMigrations];
+export const hospitalMigrations = [...coreMigrations, ...complaintMigrations, ...consoleMigrations];
 
 /** Hospital codes name files, so only plain upper-case codes are accepted. */
 const HOSPITAL_CODE = /^[A-Z0-9][A-Z0-9_-]{0,31}$/;

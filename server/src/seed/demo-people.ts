@@ -46,6 +46,7 @@ export const DEMO_HOSPITALS: DemoHospital[] = [
         email: 'asha.rao@kestrun-demo.example',
         country_code: '91',
         phone_no: '9000000001',
+        console_access: true,
         departments: [
           { name: 'Quality', hod: true },
           { name: 'Nursing', hod: true },
@@ -137,7 +138,13 @@ export const DEMO_HOSPITALS: DemoHospital[] = [
 /** What `serve` prints in dev mode, so a newcomer can sign in at once. */
 export function demoNumbersText(): string[] {
   const lines = ['Demo sign-in numbers (country code +91; the code arrives as a [DEV SMS] line here):'];
-  const roles = ['head of department', 'staff', 'feedback denied', 'no access', 'head of other departments'];
+  const roles = [
+    'head of department, hospital console',
+    'staff',
+    'feedback denied',
+    'no access',
+    'head of other departments',
+  ];
   for (const h of DEMO_HOSPITALS) {
     h.users.forEach((u, i) => {
       const role = h.code === 'KSTDEMO' ? roles[i] : i === 0 ? 'head of department' : 'staff';

@@ -4,6 +4,7 @@ import { ComplaintStore } from './complaints.js';
 import { DoctorStore } from './doctors.js';
 import { FeedbackStore } from './feedback.js';
 import { NotificationStore } from './notifications.js';
+import { PeopleStore } from './people.js';
 import { PrivilegeStore } from './privileges.js';
 import { RegistrationStore } from './registrations.js';
 import { StaffStore } from './staff.js';
@@ -18,6 +19,7 @@ export class HospitalStore {
   readonly users: UserStore;
   readonly privileges: PrivilegeStore;
   readonly staff: StaffStore;
+  readonly people: PeopleStore;
   readonly registrations: RegistrationStore;
   readonly notifications: NotificationStore;
   readonly doctors: DoctorStore;
@@ -28,6 +30,7 @@ export class HospitalStore {
     this.users = new UserStore(db);
     this.privileges = new PrivilegeStore(db);
     this.staff = new StaffStore(db, this.privileges);
+    this.people = new PeopleStore(db, this.staff, this.privileges);
     this.registrations = new RegistrationStore(db);
     this.notifications = new NotificationStore(db);
     this.doctors = new DoctorStore(db);

@@ -43,6 +43,19 @@ export class RegistrationStore {
       .all();
   }
 
+  pendingById(id: number): PendingRegistration | undefined {
+    return this.db
+      .prepare<[number], PendingRegistration>(
+        "SELECT id, user_name, email, phone_no, password_hash, created_at FROM registrations WHERE id = ? AND status = 'pending'",
+      )
+      .get(id);
+  }
+
+  /** A refused request is removed, so its number may register again. */
+  remove(id: number): void {
+    this.db.prepare("DELETE FROM registrations WHERE id = ? AND status = 'pending'").run(id);
+  }
+
   markApproved(id: number, userId: number): void {
     this.db.prepare("UPDATE registrations SET status = 'approved', user_id = ? WHERE id = ?").run(userId, id);
   }

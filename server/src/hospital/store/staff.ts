@@ -9,6 +9,8 @@ export interface NewUser {
   country_code: string;
   phone_no: string;
   password_hash?: string | null;
+  /** May sign in to the hospital console. */
+  console_access?: boolean;
   departments?: { name: string; hod: boolean }[];
   privileges?: Partial<Record<Menu, PrivilegeChange>>;
 }
@@ -35,9 +37,17 @@ export class StaffStore {
       if (exists) throw new Error(`+${user.country_code} ${user.phone_no} is already a user of this hospital`);
       const id = Number(
         db
-          .prepare('INSERT INTO users (user_name, email, country_code, phone_no, password_hash) VALUES (?, ?, ?, ?, ?)')
-          .run(user.user_name, user.email, user.country_code, user.phone_no, user.password_hash ?? null)
-          .lastInsertRowid,
+          .prepare(
+            'INSERT INTO users (user_name, email, country_code, phone_no, password_hash, console_access) VALUES (?, ?, ?, ?, ?, ?)',
+          )
+          .run(
+            user.user_name,
+            user.email,
+            user.country_code,
+            user.phone_no,
+            user.password_hash ?? null,
+            user.console_access ? 1 : 0,
+          ).lastInsertRowid,
       );
       for (const d of user.departments ?? []) {
         db.prepare('INSERT INTO user_departments (user_id, department_id, is_hod) VALUES (?, ?, ?)').run(
