@@ -2,6 +2,7 @@ import { timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { nowMs, type ServerConfig } from '../core/config.js';
 import type { ParsedForm } from '../form/form.js';
+import { tempEvidencePath } from '../files/storage.js';
 import { readForm } from '../form/read-form.js';
 import type { HospitalContext } from '../hospital/context.js';
 import { AuditLog } from './audit.js';
@@ -88,6 +89,7 @@ export async function readChange(
   reply: FastifyReply,
   config: ServerConfig,
   session?: ConsoleSession,
+  options: { files?: boolean } = {},
 ): Promise<FormRead> {
   if (fromAnotherSite(request)) {
     reply.header('connection', 'close');
@@ -96,7 +98,8 @@ export async function readChange(
       reply: refusePage(ctx, reply, 403, 'This change was sent from another site, so it was refused.'),
     };
   }
-  const read = await readForm(request, config);
+  const spool = options.files ? () => tempEvidencePath(config, ctx.hospital.code) : undefined;
+  const read = await readForm(request, config, { spool });
   if (!read.ok) return { ok: false, reply: refusePage(ctx, reply, 400, read.message) };
   if (session && !sameToken(read.form.fields.get('csrf') ?? '', session.csrfToken)) {
     return {

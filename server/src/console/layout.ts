@@ -17,7 +17,7 @@ export interface PageOptions {
   title: string;
   session?: ConsoleSession;
   /** Which entry of the navigation is this page's. */
-  section?: 'people' | 'registrations' | 'audit';
+  section?: 'people' | 'registrations' | 'forms' | 'results' | 'complaints' | 'notices' | 'audit';
   /** A line above the content: what the last change did, or why it was refused. */
   notice?: { kind: 'done' | 'error'; text: string };
 }
@@ -25,6 +25,7 @@ export interface PageOptions {
 const SECTIONS = [
   { id: 'people', path: 'people', label: 'People' },
   { id: 'registrations', path: 'registrations', label: 'Registrations' },
+  { id: 'forms', path: 'forms', label: 'Feedback forms' },
   { id: 'audit', path: 'audit', label: 'Audit log' },
 ] as const;
 

@@ -5,6 +5,7 @@ import type { ServerConfig } from '../core/config.js';
 import { auditRoutes } from './audit-page.js';
 import { consoleContext, sessionToken, type SignedInContext } from './guard.js';
 import { notFound, seeOther } from './layout.js';
+import { formRoutes } from './form-pages.js';
 import { peopleRoutes } from './people-pages.js';
 import { registrationRoutes } from './registration-pages.js';
 import { signInRoutes } from './signin.js';
@@ -56,5 +57,6 @@ export const consolePlugin: FastifyPluginAsync<ConsoleOptions> = async (app, { c
   signInRoutes(app, { config, sms, signInLimit, contextOf });
   peopleRoutes(app, { config, signedIn });
   registrationRoutes(app, { config, signedIn });
+  formRoutes(app, { config, signedIn });
   auditRoutes(app, { config, signedIn });
 };

@@ -1,6 +1,31 @@
 import type { Migration } from './migrate.js';
 
-/** Tables of the hospital console: who may use it, its sign-in sessions and the record of its changes. */
+/**
+ * The answers of a submission row (`row` is a table alias, or `new` in a trigger): one row per
+ * question object of every category object. A 0-to-10 question's whole-number answer is also kept
+ * as its `score`. Anything of another shape is passed over rather than failing the insert.
+ */
+const answersOf = (row: string) => `
+  SELECT ${row}.id, ${row}.form_id, ${row}.created_at,
+         coalesce(json_extract(c.value, '$.category'), ''),
+         coalesce(json_extract(q.value, '$.qid'), ''),
+         lower(coalesce(json_extract(q.value, '$.type'), '')),
+         coalesce(json_extract(q.value, '$.answer'), ''),
+         CASE WHEN lower(json_extract(q.value, '$.type')) = 'nps'
+               AND CAST(json_extract(q.value, '$.answer') AS TEXT) GLOB '[0-9]*'
+               AND CAST(json_extract(q.value, '$.answer') AS TEXT) NOT GLOB '*[^0-9]*'
+               AND CAST(json_extract(q.value, '$.answer') AS INTEGER) BETWEEN 0 AND 10
+              THEN CAST(json_extract(q.value, '$.answer') AS INTEGER) END,
+         coalesce(json_extract(q.value, '$.comments'), '')
+    FROM json_each(CASE WHEN json_valid(${row}.checklist) AND json_type(${row}.checklist, '$.questionsList') = 'array'
+                        THEN ${row}.checklist ELSE '{"questionsList":[]}' END, '$.questionsList') c,
+         json_each(CASE WHEN c.type = 'object' AND json_type(c.value, '$.questions') = 'array'
+                        THEN c.value ELSE '{"questions":[]}' END, '$.questions') q
+   WHERE q.type = 'object'`;
+
+const ANSWER_COLUMNS = 'submission_id, form_id, created_at, category, qid, kind, answer, score, comment';
+
+/** Tables of the hospital console: who may use it, its sessions, the record of its changes, form versions. */
 export const consoleMigrations: Migration[] = [
   {
     name: 'console-001-sessions-audit',
@@ -25,6 +50,51 @@ export const consoleMigrations: Migration[] = [
         before_json TEXT,
         after_json TEXT
       );
+    `,
+  },
+  {
+    name: 'console-002-form-versions-answers',
+    sql: `
+      ALTER TABLE feedback_forms ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+      CREATE TABLE feedback_form_versions (
+        form_id INTEGER NOT NULL REFERENCES feedback_forms(id) ON DELETE CASCADE,
+        version INTEGER NOT NULL,
+        checklist TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        created_by TEXT NOT NULL DEFAULT '',
+        PRIMARY KEY (form_id, version)
+      );
+      INSERT INTO feedback_form_versions (form_id, version, checklist, created_at)
+        SELECT id, version, checklist, 0 FROM feedback_forms;
+      -- Every form starts with its first version, however it was added (seed, admin command, console).
+      CREATE TRIGGER feedback_forms_first_version AFTER INSERT ON feedback_forms BEGIN
+        INSERT INTO feedback_form_versions (form_id, version, checklist, created_at)
+        VALUES (new.id, new.version, new.checklist, CAST(unixepoch('subsec') * 1000 AS INTEGER));
+      END;
+
+      ALTER TABLE feedback_submissions ADD COLUMN form_version INTEGER NOT NULL DEFAULT 1;
+      CREATE INDEX feedback_submissions_form_time ON feedback_submissions(form_id, created_at);
+
+      -- Each question's answer of each submission, taken out of the stored checklist once, so that
+      -- results over many submissions are counted by the database instead of parsing every checklist.
+      CREATE TABLE feedback_answers (
+        submission_id INTEGER NOT NULL REFERENCES feedback_submissions(id) ON DELETE CASCADE,
+        form_id INTEGER NOT NULL,
+        created_at INTEGER NOT NULL,
+        category TEXT NOT NULL,
+        qid TEXT NOT NULL,
+        kind TEXT NOT NULL,
+        answer TEXT NOT NULL,
+        score INTEGER,
+        comment TEXT NOT NULL
+      );
+      CREATE INDEX feedback_answers_form_question ON feedback_answers(form_id, qid, created_at);
+      CREATE INDEX feedback_answers_submission ON feedback_answers(submission_id);
+      CREATE TRIGGER feedback_submissions_answers AFTER INSERT ON feedback_submissions BEGIN
+        INSERT INTO feedback_answers (${ANSWER_COLUMNS}) ${answersOf('new')};
+      END;
+      INSERT INTO feedback_answers (${ANSWER_COLUMNS})
+        ${answersOf('s').replace('FROM json_each', 'FROM feedback_submissions s, json_each')};
     `,
   },
 ];

@@ -23,9 +23,19 @@ function feedlist({ hospital, input }: SignedInRequest<Fields<typeof listFields>
   });
 }
 
-/** The checklist stands at the top level of the reply as `feedback`, with the form's `fid` in it. */
-function storedChecklist(form: FeedbackFormRow): Record<string, unknown> {
-  return { fid: String(form.id), ...(JSON.parse(form.checklist) as Record<string, unknown>) };
+/** The server's own key in a checklist: forms may carry a `form_version` of the hospital's. */
+export const VERSION_KEY = 'kestrun_form_version';
+
+/**
+ * The checklist stands at the top level of the reply as `feedback`, with the form's `fid` and the
+ * version it is in; the app sends every key back, so a submission names the version it was filled in on.
+ */
+function storedChecklist(form: { id: number; checklist: string }, version: number): Record<string, unknown> {
+  return {
+    fid: String(form.id),
+    ...(JSON.parse(form.checklist) as Record<string, unknown>),
+    [VERSION_KEY]: String(version),
+  };
 }
 
 const questionFields = fields({ fid: optionalId() });
@@ -33,7 +43,7 @@ const questionFields = fields({ fid: optionalId() });
 function getFeedbackQuestions({ hospital, input }: SignedInRequest<Fields<typeof questionFields>>): Envelope {
   const form = activeForm(hospital, input.fid);
   if (!form) return fail(GONE);
-  return ok(undefined, '', { feedback: storedChecklist(form) });
+  return ok(undefined, '', { feedback: storedChecklist(form, form.version) });
 }
 
 /** A filled-in checklist: the demo forms are a few kB, a long form with remarks well under this. */
@@ -60,8 +70,15 @@ function submitUserData({ hospital, input, user }: SignedInRequest<Fields<typeof
   } catch {
     return fail('The feedback could not be read. Please try again.');
   }
+  // The version the form was filled in on; a checklist that names none (or an unknown one) is of the current.
+  const named = Number((submitted as Record<string, unknown> | null)?.[VERSION_KEY]);
+  const older =
+    Number.isInteger(named) && named !== form.version ? hospital.store.feedback.version(form.id, named) : undefined;
+  const formVersion = older ? named : form.version;
   const shape = checklistShape(submitted);
-  const expected = checklistShape(storedChecklist(form));
+  const expected = checklistShape(
+    storedChecklist({ id: form.id, checklist: older?.checklist ?? form.checklist }, formVersion),
+  );
   const namedFid = (submitted as { fid?: unknown } | null)?.fid;
   if (
     !shape ||
@@ -73,6 +90,7 @@ function submitUserData({ hospital, input, user }: SignedInRequest<Fields<typeof
   }
   hospital.store.feedback.addSubmission({
     formId: form.id,
+    formVersion,
     userId: user.id,
     source: input.type,
     checklist: input.feedback,
