@@ -77,8 +77,8 @@ export interface LogRecord {
   [key: string]: unknown;
 }
 
-/** Pino's level numbers: 40 is a warning, 50 an error. */
-export const LOG_LEVEL = { warn: 40, error: 50 } as const;
+/** Pino's level numbers: 40 is a warning, above it errors. */
+export const LOG_LEVEL = { warn: 40 } as const;
 
 /**
  * Collects what the server writes to stderr (its log, start the server with a `logLevel`) until

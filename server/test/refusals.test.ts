@@ -195,7 +195,7 @@ describe('refusals', () => {
     assert.deepEqual(loggedSince(from, LOG_LEVEL.warn), [], 'a refusal is no warning');
   });
 
-  test('a malformed chunked body to sign-in or registration: a 400, no error logged, the limit keeps working', async () => {
+  test('a malformed chunked body to sign-in or registration: a 400, no warning or error logged, the limit keeps working', async () => {
     const paths = ['/hospitals/KSTDEMO/User/login.php', '/hospitals/KSTDEMO/signup.php'];
     const start = multipartBody(sendOtpFields('9000000002')).body.subarray(0, 40);
     const head = (path: string) =>
@@ -231,7 +231,7 @@ describe('refusals', () => {
     }
     // Give the server's handlers time to finish with the requests whose connections are gone.
     await new Promise((resolve) => setTimeout(resolve, 200));
-    assert.deepEqual(loggedSince(from, LOG_LEVEL.error), [], 'nothing at error level');
+    assert.deepEqual(loggedSince(from, LOG_LEVEL.warn), [], 'nothing at warning level or above');
     const reply = await server.post('User/login.php', sendOtpFields('9000000005'));
     assert.equal(reply.status, 1, 'the sign-in limit still answers the same address');
   });
