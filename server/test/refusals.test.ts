@@ -200,7 +200,7 @@ describe('refusals', () => {
     const start = multipartBody(sendOtpFields('9000000002')).body.subarray(0, 40);
     const head = (path: string) =>
       `POST ${path} HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=kestrun-boundary\r\n` +
-      'Transfer-Encoding: chunked\r\n\r\n';
+      'Transfer-Encoding: chunked\r\n';
     // name, what is sent at once, what is sent once the request is under way
     const bodies: [string, string | Buffer, string | undefined][] = [
       ['a bad chunk size at once', 'zz\r\nabc\r\n', undefined],
@@ -211,28 +211,43 @@ describe('refusals', () => {
         'qq\r\n',
       ],
     ];
-    const from = logs.records().length;
-    for (const path of paths) {
-      for (const [name, first, later] of bodies) {
-        const conn = await RawConnection.open(server);
-        try {
-          conn.write(Buffer.concat([Buffer.from(head(path)), Buffer.from(first)]));
-          if (later !== undefined) {
-            await new Promise((resolve) => setTimeout(resolve, 50));
-            conn.write(later);
+    // Direct, and behind a trusted proxy, where the client address comes from a header.
+    const proxied = await startServer({ config: { logLevel: 'warn', trustProxy: ['127.0.0.1'] } });
+    const targets: [TestServer, string][] = [
+      [server, ''],
+      [proxied, 'X-Forwarded-For: 10.0.0.7\r\n'],
+    ];
+    try {
+      const from = logs.records().length;
+      for (const [target, forwarded] of targets) {
+        for (const path of paths) {
+          for (const [name, first, later] of bodies) {
+            const conn = await RawConnection.open(target);
+            try {
+              conn.write(Buffer.concat([Buffer.from(`${head(path)}${forwarded}\r\n`), Buffer.from(first)]));
+              if (later !== undefined) {
+                await new Promise((resolve) => setTimeout(resolve, 50));
+                conn.write(later);
+              }
+              const res = await conn.response({ timeoutMs: 3000 });
+              assert.equal(res.status, 400, `${path} ${name} ${forwarded}`);
+              assert.ok(await conn.closed(3000), `${path} ${name}: closed after the 400`);
+            } finally {
+              conn.destroy();
+            }
           }
-          const res = await conn.response({ timeoutMs: 3000 });
-          assert.equal(res.status, 400, `${path} ${name}`);
-          assert.ok(await conn.closed(3000), `${path} ${name}: closed after the 400`);
-        } finally {
-          conn.destroy();
         }
       }
+      // Give the server's handlers time to finish with the requests whose connections are gone.
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      assert.deepEqual(loggedSince(from, LOG_LEVEL.warn), [], 'nothing at warning level or above');
+      for (const [target, forwarded] of targets) {
+        const headers = forwarded ? { 'x-forwarded-for': '10.0.0.7' } : undefined;
+        const reply = await target.post('User/login.php', sendOtpFields('9000000005'), { headers });
+        assert.equal(reply.status, 1, `the sign-in limit still answers the same client ${forwarded}`);
+      }
+    } finally {
+      await proxied.close();
     }
-    // Give the server's handlers time to finish with the requests whose connections are gone.
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    assert.deepEqual(loggedSince(from, LOG_LEVEL.warn), [], 'nothing at warning level or above');
-    const reply = await server.post('User/login.php', sendOtpFields('9000000005'));
-    assert.equal(reply.status, 1, 'the sign-in limit still answers the same address');
   });
 });
