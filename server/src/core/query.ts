@@ -3,7 +3,7 @@
  * with this schema such a request is refused with a 400 envelope before the handler runs, so
  * handlers only ever see a text or nothing.
  */
-export function textQuery<const Name extends string>(...names: Name[]) {
+export function textQuery(...names: string[]) {
   return {
     querystring: {
       type: 'object',
