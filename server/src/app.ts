@@ -7,6 +7,7 @@ import { centralRoutes } from './central/routes.js';
 import { centralStorePlugin } from './central/store-plugin.js';
 import { consolePlugin } from './console/plugin.js';
 import type { ServerConfig } from './core/config.js';
+import { clientAddress, clientGroup, limitConnectionsPerAddress } from './core/client-address.js';
 import { fail } from './core/envelope.js';
 import { loggerOptions } from './core/logging.js';
 import { filesPlugin } from './files/plugin.js';
@@ -68,6 +69,10 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     trustProxy: config.trustProxy ?? false,
   });
   app.server.maxConnections = config.maxConnections;
+  limitConnectionsPerAddress(app.server, {
+    perAddress: config.maxConnectionsPerAddress,
+    trustProxy: config.trustProxy,
+  });
 
   app.setErrorHandler((err: FastifyError | TooManyRequests, request, reply) => {
     if (err instanceof TooManyRequests) {
@@ -91,6 +96,8 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   });
   await app.register(rateLimit, {
     global: false,
+    // Counted per client, also for a request whose connection closed before the limit was looked at.
+    keyGenerator: (request) => clientGroup(clientAddress(request)),
     errorResponseBuilder: (_request, context) => new TooManyRequests(Math.max(1, Math.ceil(context.ttl / 1000))),
   });
   await app.register(multipart);

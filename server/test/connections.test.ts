@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import net from 'node:net';
 import { describe, test } from 'node:test';
+import { clientGroup } from '../src/core/client-address.js';
 import { sendOtpFields, startServer, type TestServer } from './helpers.js';
+import { RawConnection } from './raw-http.js';
 
 function connect(server: TestServer): Promise<net.Socket> {
   const { port } = new URL(server.url);
@@ -77,5 +79,105 @@ describe('connections', () => {
       await behindProxy.close();
       await direct.close();
     }
+  });
+
+  /** Opens `count` connections from `address`, each sending a request whose body never ends. */
+  async function slowRequests(server: TestServer, address: string, count: number): Promise<RawConnection[]> {
+    const conns: RawConnection[] = [];
+    for (let i = 0; i < count; i++) {
+      const conn = await RawConnection.open(server, { localAddress: address });
+      conn.write(
+        'POST /hospitals/KSTDEMO/User/login.php HTTP/1.1\r\nHost: x\r\nContent-Type: text/plain\r\nContent-Length: 100000\r\n\r\n',
+      );
+      conns.push(conn);
+    }
+    return conns;
+  }
+
+  /** How many of `conns` the server closed within `ms`. */
+  async function closedCount(conns: RawConnection[], ms: number): Promise<number> {
+    return (await Promise.all(conns.map((c) => c.closed(ms)))).filter(Boolean).length;
+  }
+
+  async function answered(server: TestServer, address: string): Promise<number> {
+    const conn = await RawConnection.open(server, { localAddress: address });
+    try {
+      conn.write('GET /webApi/getkestrunHospitalList.php HTTP/1.1\r\nHost: x\r\n\r\n');
+      return (await conn.response({ timeoutMs: 3000 })).status;
+    } finally {
+      conn.destroy();
+    }
+  }
+
+  test(
+    'one address cannot take the whole connection cap: others are served while it trickles',
+    { timeout: 30_000 },
+    async () => {
+      const server = await startServer({
+        config: { maxConnections: 6, maxConnectionsPerAddress: 3, requestTimeoutMs: 20_000 },
+      });
+      const slow: RawConnection[] = [];
+      const drip = setInterval(() => slow.forEach((c) => c.write('a')), 200);
+      try {
+        // As many slow requests from one address as the whole cap: the ones past its share are closed at once.
+        slow.push(...(await slowRequests(server, '127.0.0.2', 6)));
+        assert.equal(await closedCount(slow, 600), 3);
+        // Other clients are served meanwhile, from addresses of their own.
+        assert.equal(await answered(server, '127.0.0.3'), 200);
+        assert.equal(await answered(server, '127.0.0.1'), 200);
+        assert.ok(slow.filter((c) => !c.isClosed).length === 3, 'the slow requests are still under way');
+
+        // Its share comes back as its connections end.
+        for (const c of slow) c.destroy();
+        const deadline = Date.now() + 3000;
+        let open = Infinity;
+        while (open > 0 && Date.now() < deadline) {
+          open = await new Promise<number>((resolve) => server.app.server.getConnections((_e, n) => resolve(n)));
+          if (open > 0) await new Promise((resolve) => setTimeout(resolve, 20));
+        }
+        const again = await slowRequests(server, '127.0.0.2', 3);
+        slow.push(...again);
+        assert.equal(await closedCount(again, 300), 0);
+      } finally {
+        clearInterval(drip);
+        for (const c of slow) c.destroy();
+        await server.close();
+      }
+    },
+  );
+
+  test('connections of a trusted proxy are not limited per address; other addresses are', async () => {
+    const server = await startServer({
+      config: { maxConnections: 20, maxConnectionsPerAddress: 2, trustProxy: ['127.0.0.2'] },
+    });
+    const conns: RawConnection[] = [];
+    try {
+      const proxy = await slowRequests(server, '127.0.0.2', 5);
+      const other = await slowRequests(server, '127.0.0.3', 5);
+      conns.push(...proxy, ...other);
+      assert.deepEqual([await closedCount(proxy, 300), await closedCount(other, 300)], [0, 3]);
+    } finally {
+      for (const c of conns) c.destroy();
+      await server.close();
+    }
+  });
+
+  test('a client is one IPv4 address, or one IPv6 /64 however it is written', () => {
+    const cases: [string, string][] = [
+      ['127.0.0.2', '127.0.0.2'],
+      ['::ffff:10.0.0.1', '10.0.0.1'],
+      ['::FFFF:10.0.0.1', '10.0.0.1'],
+      ['2001:db8:1:2:aaaa::1', '2001:db8:1:2::/64'],
+      ['2001:0db8:0001:0002:ffff:ffff:ffff:ffff', '2001:db8:1:2::/64'],
+      ['2001:db8:1:3::1', '2001:db8:1:3::/64'],
+      ['2001:db8::1', '2001:db8:0:0::/64'],
+      ['::1', '0:0:0:0::/64'],
+      ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+      ['64:ff9b::192.0.2.1', '64:ff9b:0:0::/64'],
+    ];
+    assert.deepEqual(
+      cases.map(([address]) => [address, clientGroup(address)]),
+      cases,
+    );
   });
 });

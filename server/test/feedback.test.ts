@@ -188,6 +188,37 @@ describe('Feedback/feedbackAPI.php', () => {
     assert.notEqual(refused.code, 0);
   });
 
+  test('feedback-submissions lines parse back to the stored text, with no control or format character raw', async () => {
+    // Each a text the terminal must not act on, and that JSON parsers must still read.
+    const texts: [string, string][] = [
+      ['joined emoji', 'Nurse 👩\u200d⚕️ and family 👨\u200d👩\u200d👧'],
+      ['zero-width non-joiner', 'می\u200cخواهم'],
+      ['right-to-left override', 'invoice\u202efdp.exe'],
+      ['left-to-right and right-to-left marks', 'a\u200eb\u200fc\u061cd'],
+      ['bidirectional isolates and embeddings', '\u2066x\u2069\u2067y\u2068z\u202a\u202b\u202c\u202d'],
+      ['line and paragraph separators', 'one\u2028two\u2029three'],
+      ['C1 controls', 'next line\u0085 and CSI\u009b2J and \u0080\u009f'],
+      ['delete', 'a\u007fb'],
+      ['C0 controls', 'esc\u001b[2J bell\u0007 tab\t nul\u0000'],
+      ['byte order mark and soft hyphen', '\ufeffstart soft\u00adhyphen'],
+      ['tag characters', 'flag 🏴\u{e0067}\u{e0062}\u{e0073}\u{e0063}\u{e0074}\u{e007f}'],
+      ['text as it looks escaped', 'already \\u{200d} and \\u200d'],
+    ];
+    const form = await checklist('3');
+    const sent = { ...structuredClone(form), notes: Object.fromEntries(texts) };
+    assert.equal((await submit('3', JSON.stringify(sent))).status, 1);
+    const result = await runCli(['feedback-submissions', '--hospital', 'KSTDEMO', '--form', '3'], {
+      KESTRUN_DATA_DIR: server.config.dataDir,
+    });
+    assert.equal(result.code, 0, result.stderr);
+    const lines = result.stdout.trim().split('\n');
+    const last = JSON.parse(lines.at(-1)!) as { checklist: { notes: Record<string, string> } };
+    for (const [name, text] of texts) assert.equal(last.checklist.notes[name], text, name);
+    const raw = [...result.stdout.matchAll(/[\p{Cc}\p{Cf}\u2028\u2029]/gu)].map((m) => m[0]).filter((c) => c !== '\n');
+    assert.deepEqual(raw, [], 'only the line breaks between documents are raw');
+    for (const line of lines) assert.doesNotThrow(() => JSON.parse(line));
+  });
+
   test('a submission that does not parse or does not belong to the form is refused and not stored', async () => {
     const form = await checklist('1');
     const other = await checklist('2');

@@ -70,6 +70,39 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+/** A pino record as the server writes it to stderr. */
+export interface LogRecord {
+  level: number;
+  msg?: string;
+  [key: string]: unknown;
+}
+
+/** Pino's level numbers: 40 is a warning, above it errors. */
+export const LOG_LEVEL = { warn: 40 } as const;
+
+/**
+ * Collects what the server writes to stderr (its log, start the server with a `logLevel`) until
+ * `restore()`; `records()` are the JSON lines so far.
+ */
+export function captureLogs(): { text(): string; records(): LogRecord[]; restore(): void } {
+  const captured: string[] = [];
+  const write = process.stderr.write.bind(process.stderr);
+  process.stderr.write = ((chunk: string | Uint8Array) => {
+    captured.push(String(chunk));
+    return true;
+  }) as typeof process.stderr.write;
+  const text = () => captured.join('');
+  return {
+    text,
+    records: () =>
+      text()
+        .split('\n')
+        .filter((line) => line.startsWith('{'))
+        .map((line) => JSON.parse(line) as LogRecord),
+    restore: () => void (process.stderr.write = write),
+  };
+}
+
 export function makeForm(fields: Fields, files: TestFile[] = []): FormData {
   const form = new FormData();
   for (const [name, value] of fields) form.append(name, value);

@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import { buildApp } from '../src/app.js';
 import { seedDemo } from '../src/seed/demo.js';
 import pino from 'pino';
-import { signIn, startServer, testConfig, type TestServer } from './helpers.js';
+import { captureLogs, signIn, startServer, testConfig, type TestServer } from './helpers.js';
 
 describe('the built app at / and the server prefixes', () => {
   let server: TestServer;
@@ -104,12 +104,7 @@ describe('errors', () => {
 
 describe('logs', () => {
   test('request logs hold no codes, tokens or authorization headers', async () => {
-    const captured: string[] = [];
-    const write = process.stderr.write.bind(process.stderr);
-    process.stderr.write = ((chunk: string | Uint8Array) => {
-      captured.push(String(chunk));
-      return true;
-    }) as typeof process.stderr.write;
+    const logs = captureLogs();
     let server: TestServer | undefined;
     try {
       server = await startServer({ config: { logLevel: 'info', devMode: true } });
@@ -125,13 +120,13 @@ describe('logs', () => {
         ],
         { token: asha.token },
       );
-      const logs = captured.join('');
-      assert.match(logs, /incoming request/, 'the requests were logged');
-      assert.match(logs, /token=%5Bredacted%5D/);
-      assert.ok(!logs.includes(asha.token), 'no token');
-      assert.doesNotMatch(logs, new RegExp(`(?<!\\d)${code}(?!\\d)`), 'no code');
+      const text = logs.text();
+      assert.match(text, /incoming request/, 'the requests were logged');
+      assert.match(text, /token=%5Bredacted%5D/);
+      assert.ok(!text.includes(asha.token), 'no token');
+      assert.doesNotMatch(text, new RegExp(`(?<!\\d)${code}(?!\\d)`), 'no code');
     } finally {
-      process.stderr.write = write;
+      logs.restore();
       await server?.close();
     }
   });

@@ -1,7 +1,7 @@
 import { Args } from './args.js';
 import type { CliCommand } from './command.js';
 import { withHospital } from './hospital-access.js';
-import { printable } from './printable.js';
+import { printableJson } from './printable.js';
 
 const say = (line: string) => process.stdout.write(line + '\n');
 
@@ -31,7 +31,7 @@ const feedbackSubmissions: CliCommand = {
         received: new Date(row.created_at).toISOString(),
         checklist,
       };
-      say(printable(JSON.stringify(line)));
+      say(printableJson(line));
     }
   },
 };

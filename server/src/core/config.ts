@@ -34,6 +34,11 @@ export interface ServerConfig {
   /** Open connections at most; more are closed at once, so they cannot use up the file descriptors. */
   maxConnections: number;
   /**
+   * Open connections at most from one client address (an IPv6 /64), so one client cannot take the
+   * whole `maxConnections`; connections of trusted proxies are not counted.
+   */
+  maxConnectionsPerAddress: number;
+  /**
    * Addresses (or ranges, or `loopback`) of reverse proxies whose `X-Forwarded-For` names the
    * client; unset, the client is the socket's peer and the header is ignored.
    */
@@ -108,6 +113,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     idleTimeoutMs: positiveSetting(env, 'KESTRUN_IDLE_TIMEOUT_SECONDS', 30) * 1000,
     keepAliveTimeoutMs: positiveSetting(env, 'KESTRUN_KEEP_ALIVE_SECONDS', 5) * 1000,
     maxConnections: positiveSetting(env, 'KESTRUN_MAX_CONNECTIONS', 500),
+    maxConnectionsPerAddress: positiveSetting(env, 'KESTRUN_MAX_CONNECTIONS_PER_ADDRESS', 100),
     trustProxy: listSetting(env, 'KESTRUN_TRUST_PROXY'),
     appConnectSources: listSetting(env, 'KESTRUN_APP_CONNECT_SOURCES') ?? [],
     sweepIntervalMs: positiveSetting(env, 'KESTRUN_SWEEP_MINUTES', 15) * 60_000,

@@ -3,6 +3,7 @@ import { stat } from 'node:fs/promises';
 import type { FastifyPluginAsync } from 'fastify';
 import { nowMs, type ServerConfig } from '../core/config.js';
 import { fail } from '../core/envelope.js';
+import { textQuery } from '../core/query.js';
 import { fileTypeOfExtension } from './file-types.js';
 import { checkFileSignature } from './signed-url.js';
 import { storedFilePath } from './storage.js';
@@ -18,7 +19,7 @@ interface FileRoute {
 
 /** `GET /files/:code/:name?exp=&sig=`: evidence files, only through addresses the server signed. */
 export const filesPlugin: FastifyPluginAsync<FilesPluginOptions> = async (app, { config }) => {
-  app.get<FileRoute>('/files/:code/:name', async (request, reply) => {
+  app.get<FileRoute>('/files/:code/:name', { schema: textQuery('exp', 'sig') }, async (request, reply) => {
     const { code, name } = request.params;
     const check = checkFileSignature(config, code, name, request.query.exp, request.query.sig);
     if (check !== 'valid') {

@@ -2,7 +2,7 @@ import type { Multipart, MultipartFile } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 import { createWriteStream } from 'node:fs';
 import { rm } from 'node:fs/promises';
-import { Transform } from 'node:stream';
+import { Transform, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { ServerConfig } from '../core/config.js';
 import { emptyForm, HEAD_BYTES, type ParsedForm } from './form.js';
@@ -54,6 +54,25 @@ async function spoolPart(part: MultipartFile, file: string) {
   return { size, head };
 }
 
+/**
+ * After a refusal in the middle of a body: the rest of it is read and dropped, as Node does for any
+ * reply sent before its body was read, so the client's next request on the connection is answered.
+ * Left alone, the parser would hold the request at the refused part, and the connection would
+ * answer nothing more. A body that goes on past the request limit ends the connection instead.
+ */
+function discardRest(request: FastifyRequest, limit: number, openFile: Readable | undefined): void {
+  const raw = request.raw;
+  openFile?.destroy();
+  if (raw.readableEnded || raw.destroyed) return;
+  raw.unpipe();
+  let dropped = 0;
+  raw.on('data', (chunk: Buffer) => {
+    dropped += chunk.length;
+    if (dropped > limit) raw.destroy();
+  });
+  raw.resume();
+}
+
 export async function readForm(
   request: FastifyRequest,
   config: ServerConfig,
@@ -67,7 +86,10 @@ export async function readForm(
   if (Number.isFinite(declared) && declared > config.maxRequestBytes) return { ok: false, message: tooLarge };
 
   const form = emptyForm();
+  /** The file part being read, if any: a refusal must let go of it. */
+  let openFile: Readable | undefined;
   const refuse = async (message: string): Promise<FormResult> => {
+    discardRest(request, config.maxRequestBytes, openFile);
     await discardFiles(form);
     return { ok: false, message };
   };
@@ -85,10 +107,12 @@ export async function readForm(
     for await (const part of parts as AsyncIterable<Multipart>) {
       form.order.push(part.fieldname);
       if (part.type === 'file') {
+        openFile = part.file;
         // Refused before a byte of it is read: forms that take no files are the ones anyone may send.
         if (!options.spool) return await refuse('This form takes no files.');
         const path = await options.spool();
         const { size, head } = await spoolPart(part, path);
+        openFile = undefined;
         form.files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, size, head, path });
         total += size;
         if (total > config.maxRequestBytes) return await refuse(tooLarge);

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { checkBearer, TOKEN_MESSAGES } from '../auth/tokens.js';
 import { nowMs, type ServerConfig } from '../core/config.js';
 import { fail } from '../core/envelope.js';
+import { textQuery } from '../core/query.js';
 import { attachPush } from '../push/port.js';
 
 /** How often a stream looks for notifications stored by other processes (admin commands). */
@@ -41,6 +42,7 @@ export const devPush: FastifyPluginAsync<{ config: ServerConfig }> = async (app,
 
   app.get<{ Params: { code: string }; Querystring: { user_id?: string; token?: string; device?: string } }>(
     '/hospitals/:code/dev/push',
+    { schema: textQuery('user_id', 'token', 'device') },
     async (request, reply) => {
       const hospital = app.hospitals.get(request.params.code);
       if (!hospital) return reply.code(404).send(fail('This hospital is not served here.'));
@@ -49,7 +51,11 @@ export const devPush: FastifyPluginAsync<{ config: ServerConfig }> = async (app,
       if ((request.query.user_id ?? '').trim() !== String(check.user.id)) {
         return reply.code(401).send(fail(TOKEN_MESSAGES.mismatch));
       }
-      const device = typeof request.query.device === 'string' ? request.query.device.trim() : '';
+      const headers = { 'content-type': 'text/event-stream; charset=utf-8', 'cache-control': 'no-store' };
+      // A HEAD request gets the stream's headers and no stream: Node sends nothing of a HEAD reply
+      // until it ends, and a stream never does.
+      if (request.method === 'HEAD') return reply.code(200).headers(headers).send();
+      const device = (request.query.device ?? '').trim();
       const userId = check.user.id;
       const { notifications, users } = hospital.store;
       let lastId = notifications.lastId(userId);
@@ -58,8 +64,7 @@ export const devPush: FastifyPluginAsync<{ config: ServerConfig }> = async (app,
       const raw = reply.raw;
       raw.writeHead(200, {
         ...(reply.getHeaders() as Record<string, string>),
-        'content-type': 'text/event-stream; charset=utf-8',
-        'cache-control': 'no-store',
+        ...headers,
         connection: 'keep-alive',
       });
       raw.write('event: ready\ndata: {}\n\n');

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { checkBearer, TOKEN_MESSAGES } from '../auth/tokens.js';
+import { clientAddress } from '../core/client-address.js';
 import { nowMs, type ServerConfig } from '../core/config.js';
 import { fail, type Envelope } from '../core/envelope.js';
 import { field } from '../form/form.js';
@@ -66,7 +67,7 @@ export const hospitalEndpoints: FastifyPluginAsync<HospitalEndpointsOptions> = a
           if (!action.auth) {
             const input = action.fields.safeParse(fieldObject(form));
             if (!input.success) return fail(firstRefusal(input.error));
-            return action.handle({ hospital, form, input: input.data, clientAddress: request.ip });
+            return action.handle({ hospital, form, input: input.data, clientAddress: clientAddress(request) });
           }
 
           const check = bearer ?? checkBearer(hospital.store.db, headerOf(request), nowMs(config));
@@ -83,7 +84,13 @@ export const hospitalEndpoints: FastifyPluginAsync<HospitalEndpointsOptions> = a
           }
           const input = action.fields.safeParse(fieldObject(form));
           if (!input.success) return fail(firstRefusal(input.error));
-          return action.handle({ hospital, form, input: input.data, clientAddress: request.ip, user: check.user });
+          return action.handle({
+            hospital,
+            form,
+            input: input.data,
+            clientAddress: clientAddress(request),
+            user: check.user,
+          });
         }
       },
     );
