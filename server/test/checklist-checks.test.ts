@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { checklistProblems } from '../src/hospital/checklist-checks.js';
-import { DEMO_FORMS } from '../src/seed/feedback-forms.js';
+import { demoFeedbackForms } from '../src/seed/feedback-forms.js';
 
 type Json = Record<string, unknown>;
 
@@ -43,7 +43,7 @@ function broken(edit: (form: any) => void): Json {
 describe('checks of a new form version', () => {
   test('accepts a sound form and every demo form', () => {
     assert.deepEqual(checklistProblems(good()), []);
-    for (const form of DEMO_FORMS) assert.deepEqual(checklistProblems(form.checklist), [], form.title);
+    for (const form of demoFeedbackForms()) assert.deepEqual(checklistProblems(form.checklist), [], form.title);
   });
 
   const cases: [string, unknown, string[]][] = [
@@ -51,18 +51,43 @@ describe('checks of a new form version', () => {
     [
       'lists missing',
       {},
-      ['demograph: must be a list of patient fields (it may be empty)', 'questionsList: must be a list of categories (it may be empty)'],
+      [
+        'demograph: must be a list of patient fields (it may be empty)',
+        'questionsList: must be a list of categories (it may be empty)',
+      ],
     ],
-    ['a field without a title', broken((f) => delete f.demograph[0].field_title), ['demograph[0].field_title: is missing']],
+    [
+      'a field without a title',
+      broken((f) => delete f.demograph[0].field_title),
+      ['demograph[0].field_title: is missing'],
+    ],
     [
       'an unknown field type',
       broken((f) => (f.demograph[0].field_type = 'slider')),
-      ['demograph[0].field_type: must be one of numeric, phone, email, alphanumeric, doctorslist, date, time, textbox, checkbox, radio'],
+      [
+        'demograph[0].field_type: must be one of numeric, phone, email, alphanumeric, doctorslist, date, time, textbox, checkbox, radio',
+      ],
     ],
-    ['a repeated field id', broken((f) => (f.demograph[1].id = '1')), ['demograph[1].id: "1" is also the id of demograph[0]']],
-    ['a radio field without options', broken((f) => (f.demograph[1].option_values = [])), ['demograph[1].option_values: must be a list of at least one option']],
-    ['a category that is not an object', broken((f) => (f.questionsList[0] = 'Care')), ['questionsList[0]: must be an object']],
-    ['questions that are not a list', broken((f) => (f.questionsList[1].questions = {})), ['questionsList[1].questions: must be a list of questions']],
+    [
+      'a repeated field id',
+      broken((f) => (f.demograph[1].id = '1')),
+      ['demograph[1].id: "1" is also the id of demograph[0]'],
+    ],
+    [
+      'a radio field without options',
+      broken((f) => (f.demograph[1].option_values = [])),
+      ['demograph[1].option_values: must be a list of at least one option'],
+    ],
+    [
+      'a category that is not an object',
+      broken((f) => (f.questionsList[0] = 'Care')),
+      ['questionsList[0]: must be an object'],
+    ],
+    [
+      'questions that are not a list',
+      broken((f) => (f.questionsList[1].questions = {})),
+      ['questionsList[1].questions: must be a list of questions'],
+    ],
     [
       'a repeated qid across categories',
       broken((f) => (f.questionsList[1].questions[0].qid = 'q1')),
@@ -71,14 +96,26 @@ describe('checks of a new form version', () => {
     [
       'an unknown question type',
       broken((f) => (f.questionsList[0].questions[1].type = 'slider')),
-      ['questionsList[0].questions[1].type: must be one of emoticon, checkbox, radio, textbox, numeric, phone, email, alphanumeric, date, time, nps'],
+      [
+        'questionsList[0].questions[1].type: must be one of emoticon, checkbox, radio, textbox, numeric, phone, email, alphanumeric, date, time, nps',
+      ],
     ],
-    ['a title that is not text', broken((f) => (f.questionsList[0].questions[0].title = 5)), ['questionsList[0].questions[0].title: must be text']],
-    ['a required flag of another kind', broken((f) => (f.questionsList[0].questions[0].required = 'yes')), ['questionsList[0].questions[0].required: must be 1 or 0']],
+    [
+      'a title that is not text',
+      broken((f) => (f.questionsList[0].questions[0].title = 5)),
+      ['questionsList[0].questions[0].title: must be text'],
+    ],
+    [
+      'a required flag of another kind',
+      broken((f) => (f.questionsList[0].questions[0].required = 'yes')),
+      ['questionsList[0].questions[0].required: must be 1 or 0'],
+    ],
     [
       'an emoticon icon written otherwise',
       broken((f) => (f.questionsList[0].questions[0].option_values[1].icon = '⭐')),
-      ['questionsList[0].questions[0].option_values[1].icon: must be a character written as "&#" followed by its decimal code and ";"'],
+      [
+        'questionsList[0].questions[0].option_values[1].icon: must be a character written as "&#" followed by its decimal code and ";"',
+      ],
     ],
     [
       'a circle colour that is markup',
@@ -88,16 +125,20 @@ describe('checks of a new form version', () => {
         q.option_values[0].icon = 'red;background:url(x)';
         q.option_values[1].icon = '#2e7d32';
       }),
-      ['questionsList[0].questions[0].option_values[0].icon: must be a colour (for example "#2e7d32") for the circle style'],
+      [
+        'questionsList[0].questions[0].option_values[0].icon: must be a colour (for example "#2e7d32") for the circle style',
+      ],
     ],
     [
       'a repeated option value',
       broken((f) => (f.questionsList[0].questions[0].option_values[1].value = '1')),
       ['questionsList[0].questions[0].option_values[1].value: repeats the option "1"'],
     ],
-    ['an over-long caption', broken((f) => (f.questionsList[0].questions[0].option_values[0].title = 'x'.repeat(501))), [
-      'questionsList[0].questions[0].option_values[0].title: is longer than 500 characters',
-    ]],
+    [
+      'an over-long caption',
+      broken((f) => (f.questionsList[0].questions[0].option_values[0].title = 'x'.repeat(501))),
+      ['questionsList[0].questions[0].option_values[0].title: is longer than 500 characters'],
+    ],
     ['keys the server sets', broken((f) => (f.fid = '9')), ['fid: is set by the server and must not be in the file']],
   ];
   for (const [name, form, problems] of cases) {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { makeForm, signIn, startServer, type Fields, type TestServer } from './helpers.js';
+import { makeForm, signIn, startServer, type Fields, type TestFile, type TestServer } from './helpers.js';
 
 const HEAD = '9000000001';
 const STAFF = '9000000002';
@@ -40,9 +40,15 @@ class ConsoleBrowser {
     return this.request(`${base(this.code)}${path}`, { headers });
   }
 
-  post(path: string, fields: Fields, headers: Record<string, string> = {}, csrf = true): Promise<Page> {
+  post(
+    path: string,
+    fields: Fields,
+    headers: Record<string, string> = {},
+    csrf = true,
+    files: TestFile[] = [],
+  ): Promise<Page> {
     const all: Fields = csrf && this.csrf ? [['csrf', this.csrf], ...fields] : fields;
-    return this.request(`${base(this.code)}${path}`, { method: 'POST', body: makeForm(all), headers });
+    return this.request(`${base(this.code)}${path}`, { method: 'POST', body: makeForm(all, files), headers });
   }
 
   async signIn(phone = HEAD): Promise<void> {
@@ -56,8 +62,8 @@ class ConsoleBrowser {
       ['otp', this.server.lastCode(phone)!],
     ]);
     assert.equal(done.status, 303, done.body);
-    // The cool-down between codes is per number; the tests sign in again soon after.
-    this.server.clock.advance(31_000);
+    // Codes are capped at five an hour per number, and the tests sign the same person in often.
+    this.server.clock.advance(13 * 60_000);
     await this.get('people');
   }
 }
@@ -358,6 +364,98 @@ describe('hospital console', () => {
       ['approve registration', 'refuse registration'],
     );
     assert.doesNotMatch(audit.map((a) => a.before_json).join(), /password|scrypt/);
+  });
+
+  test('a new form version is checked, given to the app, and submissions keep the version they were filled in on', async () => {
+    const browser = new ConsoleBrowser(server);
+    await browser.signIn();
+    const app = await signIn(server, STAFF);
+    const questions = async () =>
+      (
+        await server.post(
+          'Feedback/feedbackAPI.php',
+          [
+            ['action', 'getFeedbackQuestions'],
+            ['user_id', app.userId],
+            ['fid', '2'],
+          ],
+          {
+            token: app.token,
+          },
+        )
+      ).feedback as Record<string, any>;
+    const first = await questions();
+    assert.equal(first.kestrun_form_version, '1');
+
+    const upload = (json: string) =>
+      browser.post('forms/2/versions', [], {}, true, [
+        { field: 'checklist', filename: 'form.json', type: 'application/json', data: Buffer.from(json) },
+      ]);
+    const bad = await upload(
+      JSON.stringify({ demograph: [], questionsList: [{ category: 'Care', questions: [{ qid: 'x' }] }] }),
+    );
+    assert.equal(bad.status, 400);
+    assert.match(bad.body, /questionsList\[0\]\.questions\[0\]\.title: is missing/);
+    assert.match(bad.body, /questionsList\[0\]\.questions\[0\]\.type: must be one of/);
+    const notJson = await upload('{"demograph": [');
+    assert.match(notJson.body, /\(the file\): is not JSON/);
+
+    const next = structuredClone(first);
+    delete next.fid;
+    delete next.kestrun_form_version;
+    next.questionsList[0].questions.push({
+      qid: 'new-1',
+      title: 'Was the room <clean>?',
+      type: 'radio',
+      option_values: [{ value: 'Yes' }, { value: 'No' }],
+    });
+    const accepted = await upload('\uFEFF' + JSON.stringify(next));
+    assert.equal(accepted.status, 303);
+    assert.match(accepted.location!, /forms\/2\?uploaded=2$/);
+    const page = await browser.get('forms/2?uploaded=2');
+    assert.match(page.body, /Version 2 was accepted/);
+    assert.match(page.body, /Was the room &lt;clean&gt;\?/);
+
+    const second = await questions();
+    assert.equal(second.kestrun_form_version, '2');
+    assert.equal(second.questionsList[0].questions.at(-1).qid, 'new-1');
+
+    // A form opened before the upload is still accepted, as the version it was filled in on.
+    const submit = (checklist: unknown) =>
+      server.post(
+        'Feedback/feedbackAPI.php',
+        [
+          ['action', 'submitUserData'],
+          ['user_id', app.userId],
+          ['fid', '2'],
+          ['feedback', JSON.stringify(checklist)],
+          ['type', 'App'],
+        ],
+        { token: app.token },
+      );
+    assert.equal((await submit(first)).status, 1);
+    assert.equal((await submit(second)).status, 1);
+    assert.equal((await submit({ ...first, kestrun_form_version: '2' })).status, 0);
+    const stored = server
+      .db()
+      .prepare<[], { form_version: number }>(
+        'SELECT form_version FROM feedback_submissions WHERE form_id = 2 ORDER BY id',
+      )
+      .all();
+    assert.deepEqual(
+      stored.map((r) => r.form_version),
+      [1, 2],
+    );
+    const audit = server
+      .db()
+      .prepare<[], { action: string; after_json: string }>(
+        "SELECT action, after_json FROM audit_log WHERE target = 'form 2'",
+      )
+      .all();
+    assert.deepEqual(
+      audit.map((a) => [a.action, JSON.parse(a.after_json).version]),
+      [['upload form version', 2]],
+    );
   });
 
   test('is not served when turned off', async () => {
