@@ -8,6 +8,7 @@ import { notFound, seeOther } from './layout.js';
 import { formRoutes } from './form-pages.js';
 import { peopleRoutes } from './people-pages.js';
 import { registrationRoutes } from './registration-pages.js';
+import { resultRoutes } from './results-pages.js';
 import { signInRoutes } from './signin.js';
 
 export interface ConsoleOptions {
@@ -58,5 +59,6 @@ export const consolePlugin: FastifyPluginAsync<ConsoleOptions> = async (app, { c
   peopleRoutes(app, { config, signedIn });
   registrationRoutes(app, { config, signedIn });
   formRoutes(app, { config, signedIn });
+  resultRoutes(app, { config, signedIn });
   auditRoutes(app, { config, signedIn });
 };

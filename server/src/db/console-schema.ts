@@ -88,7 +88,7 @@ export const consoleMigrations: Migration[] = [
         score INTEGER,
         comment TEXT NOT NULL
       );
-      CREATE INDEX feedback_answers_form_question ON feedback_answers(form_id, qid, created_at);
+      CREATE INDEX feedback_answers_form_kind ON feedback_answers(form_id, kind, created_at);
       CREATE INDEX feedback_answers_submission ON feedback_answers(submission_id);
       CREATE TRIGGER feedback_submissions_answers AFTER INSERT ON feedback_submissions BEGIN
         INSERT INTO feedback_answers (${ANSWER_COLUMNS}) ${answersOf('new')};

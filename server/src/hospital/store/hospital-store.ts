@@ -3,6 +3,7 @@ import { writeTransaction } from '../../db/transaction.js';
 import { ComplaintStore } from './complaints.js';
 import { DoctorStore } from './doctors.js';
 import { FeedbackStore } from './feedback.js';
+import { FeedbackResults } from './feedback-results.js';
 import { NotificationStore } from './notifications.js';
 import { PeopleStore } from './people.js';
 import { PrivilegeStore } from './privileges.js';
@@ -24,6 +25,7 @@ export class HospitalStore {
   readonly notifications: NotificationStore;
   readonly doctors: DoctorStore;
   readonly feedback: FeedbackStore;
+  readonly feedbackResults: FeedbackResults;
   readonly complaints: ComplaintStore;
 
   constructor(readonly db: Database) {
@@ -35,6 +37,7 @@ export class HospitalStore {
     this.notifications = new NotificationStore(db);
     this.doctors = new DoctorStore(db);
     this.feedback = new FeedbackStore(db);
+    this.feedbackResults = new FeedbackResults(db);
     this.complaints = new ComplaintStore(db);
   }
 
