@@ -33,10 +33,20 @@ const good = (): Json => ({
   ],
 });
 
-/** A copy of the good form with one change made by `edit`. */
-function broken(edit: (form: any) => void): Json {
+/**
+ * A copy of the good form with changes: each sets the value at a path of keys and list indexes
+ * ("questionsList.0.questions.1.type"), or removes the key when the value is undefined.
+ */
+function broken(...changes: [string, unknown][]): Json {
   const form = good();
-  edit(form);
+  for (const [path, value] of changes) {
+    const keys = path.split('.');
+    const last = keys.pop()!;
+    let node = form as Record<string, unknown>;
+    for (const key of keys) node = node[key] as Record<string, unknown>;
+    if (value === undefined) delete node[last];
+    else node[last] = value;
+  }
   return form;
 }
 
@@ -58,88 +68,79 @@ describe('checks of a new form version', () => {
     ],
     [
       'a field without a title',
-      broken((f) => delete f.demograph[0].field_title),
+      broken(['demograph.0.field_title', undefined]),
       ['demograph[0].field_title: is missing'],
     ],
     [
       'an unknown field type',
-      broken((f) => (f.demograph[0].field_type = 'slider')),
+      broken(['demograph.0.field_type', 'slider']),
       [
         'demograph[0].field_type: must be one of numeric, phone, email, alphanumeric, doctorslist, date, time, textbox, checkbox, radio',
       ],
     ],
-    [
-      'a repeated field id',
-      broken((f) => (f.demograph[1].id = '1')),
-      ['demograph[1].id: "1" is also the id of demograph[0]'],
-    ],
+    ['a repeated field id', broken(['demograph.1.id', '1']), ['demograph[1].id: "1" is also the id of demograph[0]']],
     [
       'a radio field without options',
-      broken((f) => (f.demograph[1].option_values = [])),
+      broken(['demograph.1.option_values', []]),
       ['demograph[1].option_values: must be a list of at least one option'],
     ],
-    [
-      'a category that is not an object',
-      broken((f) => (f.questionsList[0] = 'Care')),
-      ['questionsList[0]: must be an object'],
-    ],
+    ['a category that is not an object', broken(['questionsList.0', 'Care']), ['questionsList[0]: must be an object']],
     [
       'questions that are not a list',
-      broken((f) => (f.questionsList[1].questions = {})),
+      broken(['questionsList.1.questions', {}]),
       ['questionsList[1].questions: must be a list of questions'],
     ],
     [
       'a repeated qid across categories',
-      broken((f) => (f.questionsList[1].questions[0].qid = 'q1')),
+      broken(['questionsList.1.questions.0.qid', 'q1']),
       ['questionsList[1].questions[0].qid: "q1" is also the qid of questionsList[0].questions[0]'],
     ],
     [
       'an unknown question type',
-      broken((f) => (f.questionsList[0].questions[1].type = 'slider')),
+      broken(['questionsList.0.questions.1.type', 'slider']),
       [
         'questionsList[0].questions[1].type: must be one of emoticon, checkbox, radio, textbox, numeric, phone, email, alphanumeric, date, time, nps',
       ],
     ],
     [
       'a title that is not text',
-      broken((f) => (f.questionsList[0].questions[0].title = 5)),
+      broken(['questionsList.0.questions.0.title', 5]),
       ['questionsList[0].questions[0].title: must be text'],
     ],
     [
       'a required flag of another kind',
-      broken((f) => (f.questionsList[0].questions[0].required = 'yes')),
+      broken(['questionsList.0.questions.0.required', 'yes']),
       ['questionsList[0].questions[0].required: must be 1 or 0'],
     ],
     [
       'an emoticon icon written otherwise',
-      broken((f) => (f.questionsList[0].questions[0].option_values[1].icon = '⭐')),
+      broken(['questionsList.0.questions.0.option_values.1.icon', '⭐']),
       [
         'questionsList[0].questions[0].option_values[1].icon: must be a character written as "&#" followed by its decimal code and ";"',
       ],
     ],
     [
       'a circle colour that is markup',
-      broken((f) => {
-        const q = f.questionsList[0].questions[0];
-        q.style = 'circle';
-        q.option_values[0].icon = 'red;background:url(x)';
-        q.option_values[1].icon = '#2e7d32';
-      }),
+      broken(
+        ['questionsList.0.questions.0.style', 'circle'],
+        ['questionsList.0.questions.0.option_values.0.icon', 'red;background:url(x)'],
+        ['questionsList.0.questions.0.option_values.1.icon', '#2e7d32'],
+      ),
       [
         'questionsList[0].questions[0].option_values[0].icon: must be a colour (for example "#2e7d32") for the circle style',
       ],
     ],
     [
       'a repeated option value',
-      broken((f) => (f.questionsList[0].questions[0].option_values[1].value = '1')),
+      broken(['questionsList.0.questions.0.option_values.1.value', '1']),
       ['questionsList[0].questions[0].option_values[1].value: repeats the option "1"'],
     ],
     [
       'an over-long caption',
-      broken((f) => (f.questionsList[0].questions[0].option_values[0].title = 'x'.repeat(501))),
+      broken(['questionsList.0.questions.0.option_values.0.title', 'x'.repeat(501)]),
       ['questionsList[0].questions[0].option_values[0].title: is longer than 500 characters'],
     ],
-    ['keys the server sets', broken((f) => (f.fid = '9')), ['fid: is set by the server and must not be in the file']],
+    ['keys the server sets', broken(['fid', '9']), ['fid: is set by the server and must not be in the file']],
   ];
   for (const [name, form, problems] of cases) {
     test(`names the place of ${name}`, () => assert.deepEqual(checklistProblems(form), problems));

@@ -66,3 +66,20 @@ export class ConsoleBrowser {
     await this.get('people');
   }
 }
+
+/** The parts of a feedback checklist that the console tests read and fill in. */
+export interface TestQuestion {
+  qid: string;
+  type: string;
+  title: string;
+  answer?: unknown;
+  comments?: string;
+  option_values: { value: string }[];
+  [key: string]: unknown;
+}
+
+export interface TestChecklist {
+  demograph: { id: string; answer?: unknown; [key: string]: unknown }[];
+  questionsList: { category: string; questions: TestQuestion[] }[];
+  [key: string]: unknown;
+}

@@ -3,14 +3,12 @@ import { after, before, describe, test } from 'node:test';
 import { csvCell } from '../src/console/csv.js';
 import { recommendationScore } from '../src/console/results-pages.js';
 import { signIn, startServer, type TestServer } from './helpers.js';
-import { ConsoleBrowser } from './console-browser.js';
-
-type Json = Record<string, any>;
+import { ConsoleBrowser, type TestChecklist } from './console-browser.js';
 
 describe('console results', () => {
   let server: TestServer;
   let browser: ConsoleBrowser;
-  let form: Json;
+  let form: TestChecklist;
   before(async () => {
     server = await startServer();
     browser = new ConsoleBrowser(server);
@@ -25,12 +23,12 @@ describe('console results', () => {
       ],
       { token: app.token },
     );
-    form = reply.feedback as Json;
+    form = reply.feedback as TestChecklist;
     // Ten submissions a day apart: NPS answers 10, 9, 9, 8, 7, 6, 3, 0, 10, 10 and one comment in Devanagari.
     const scores = [10, 9, 9, 8, 7, 6, 3, 0, 10, 10];
     for (const [i, score] of scores.entries()) {
       const filled = structuredClone(form);
-      const nps = filled.questionsList.find((c: Json) => c.category === 'NPS').questions[0];
+      const nps = filled.questionsList.find((c) => c.category === 'NPS')!.questions[0];
       nps.answer = score;
       filled.demograph[0].answer = i === 0 ? '=HYPERLINK("http://x")' : `Patient ${i}`;
       filled.ward_round = 'B-12';

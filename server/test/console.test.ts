@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { ConsoleBrowser, HEAD, base } from './console-browser.js';
+import { ConsoleBrowser, HEAD, base, type TestChecklist } from './console-browser.js';
 import { signIn, startServer, type Fields, type TestServer } from './helpers.js';
 
 const STAFF = '9000000002';
@@ -320,7 +320,7 @@ describe('hospital console', () => {
             token: app.token,
           },
         )
-      ).feedback as Record<string, any>;
+      ).feedback as TestChecklist;
     const first = await questions();
     assert.equal(first.kestrun_form_version, '1');
 
@@ -338,8 +338,8 @@ describe('hospital console', () => {
     assert.match(notJson.body, /\(the file\): is not JSON/);
 
     const next = structuredClone(first);
-    delete next.fid;
-    delete next.kestrun_form_version;
+    delete next['fid'];
+    delete next['kestrun_form_version'];
     next.questionsList[0].questions.push({
       qid: 'new-1',
       title: 'Was the room <clean>?',
@@ -355,7 +355,7 @@ describe('hospital console', () => {
 
     const second = await questions();
     assert.equal(second.kestrun_form_version, '2');
-    assert.equal(second.questionsList[0].questions.at(-1).qid, 'new-1');
+    assert.equal(second.questionsList[0].questions.at(-1)?.qid, 'new-1');
 
     // A form opened before the upload is still accepted, as the version it was filled in on.
     const submit = (checklist: unknown) =>
