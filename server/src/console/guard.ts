@@ -1,5 +1,6 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { CentralStore } from '../central/store.js';
 import { nowMs, type ServerConfig } from '../core/config.js';
 import type { ParsedForm } from '../form/form.js';
 import { tempEvidencePath } from '../files/storage.js';
@@ -14,6 +15,8 @@ const COOKIE = 'kestrun_console';
 
 export interface ConsoleContext {
   hospital: HospitalContext;
+  /** The central database: the minimum app versions live there. */
+  central: CentralStore;
   base: string;
   sessions: ConsoleSessionStore;
   audit: AuditLog;
@@ -24,9 +27,10 @@ export interface SignedInContext extends ConsoleContext {
   session: ConsoleSession;
 }
 
-export function consoleContext(hospital: HospitalContext, config: ServerConfig): ConsoleContext {
+export function consoleContext(hospital: HospitalContext, central: CentralStore, config: ServerConfig): ConsoleContext {
   return {
     hospital,
+    central,
     base: consoleBase(hospital.code),
     sessions: new ConsoleSessionStore(hospital.store.db, config.consoleIdleMs),
     audit: new AuditLog(hospital.store.db),

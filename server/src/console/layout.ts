@@ -26,6 +26,8 @@ const SECTIONS = [
   { id: 'people', path: 'people', label: 'People' },
   { id: 'registrations', path: 'registrations', label: 'Registrations' },
   { id: 'forms', path: 'forms', label: 'Feedback forms' },
+  { id: 'complaints', path: 'complaints', label: 'Complaints' },
+  { id: 'notices', path: 'notices', label: 'Notices' },
   { id: 'audit', path: 'audit', label: 'Audit log' },
 ] as const;
 

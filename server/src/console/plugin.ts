@@ -5,7 +5,9 @@ import type { ServerConfig } from '../core/config.js';
 import { auditRoutes } from './audit-page.js';
 import { consoleContext, sessionToken, type SignedInContext } from './guard.js';
 import { notFound, seeOther } from './layout.js';
+import { complaintRoutes } from './complaint-pages.js';
 import { formRoutes } from './form-pages.js';
+import { noticeRoutes } from './notice-pages.js';
 import { peopleRoutes } from './people-pages.js';
 import { registrationRoutes } from './registration-pages.js';
 import { resultRoutes } from './results-pages.js';
@@ -28,7 +30,7 @@ export const consolePlugin: FastifyPluginAsync<ConsoleOptions> = async (app, { c
 
   const contextOf = (code: string) => {
     const hospital = app.hospitals.get(code);
-    return hospital ? { hospital, ctx: consoleContext(hospital, config) } : undefined;
+    return hospital ? { hospital, ctx: consoleContext(hospital, app.central, config) } : undefined;
   };
 
   const signedIn = (
@@ -60,5 +62,7 @@ export const consolePlugin: FastifyPluginAsync<ConsoleOptions> = async (app, { c
   registrationRoutes(app, { config, signedIn });
   formRoutes(app, { config, signedIn });
   resultRoutes(app, { config, signedIn });
+  complaintRoutes(app, { config, signedIn });
+  noticeRoutes(app, { config, signedIn });
   auditRoutes(app, { config, signedIn });
 };

@@ -97,4 +97,11 @@ export const consoleMigrations: Migration[] = [
         ${answersOf('s').replace('FROM json_each', 'FROM feedback_submissions s, json_each')};
     `,
   },
+  {
+    name: 'console-003-complaint-times',
+    sql: `
+      -- The console counts and lists complaints by the day they were logged.
+      CREATE INDEX complaints_created ON complaints(created_at, department_id, status_id);
+    `,
+  },
 ];

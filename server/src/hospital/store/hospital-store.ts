@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { writeTransaction } from '../../db/transaction.js';
+import { ComplaintReports } from './complaint-reports.js';
 import { ComplaintStore } from './complaints.js';
 import { DoctorStore } from './doctors.js';
 import { FeedbackStore } from './feedback.js';
@@ -27,6 +28,7 @@ export class HospitalStore {
   readonly feedback: FeedbackStore;
   readonly feedbackResults: FeedbackResults;
   readonly complaints: ComplaintStore;
+  readonly complaintReports: ComplaintReports;
 
   constructor(readonly db: Database) {
     this.users = new UserStore(db);
@@ -39,6 +41,7 @@ export class HospitalStore {
     this.feedback = new FeedbackStore(db);
     this.feedbackResults = new FeedbackResults(db);
     this.complaints = new ComplaintStore(db);
+    this.complaintReports = new ComplaintReports(db);
   }
 
   /** Runs `work` in one transaction that takes the write lock at its start (nested calls of the store join it). */

@@ -142,6 +142,17 @@ export class PeopleStore {
     });
   }
 
+  /** The active members of a department, the people a notice to it reaches. */
+  activeMemberIds(department: string): number[] {
+    return this.db
+      .prepare<[string], { id: number }>(
+        `SELECT u.id FROM users u JOIN user_departments ud ON ud.user_id = u.id JOIN departments d ON d.id = ud.department_id
+          WHERE d.name = ? AND u.active = 1 ORDER BY u.id`,
+      )
+      .all(department)
+      .map((r) => r.id);
+  }
+
   setActive(id: number, active: boolean): void {
     this.db.prepare('UPDATE users SET active = ? WHERE id = ?').run(active ? 1 : 0, id);
   }
