@@ -53,7 +53,8 @@ export function barChart(o: ChartOptions): Html {
     .domain(o.data.map((_, i) => i))
     .range([4, height - 20])
     .padding(0.25);
-  const ticks = x.ticks(4);
+  // Counts are whole numbers: no tick between two of them.
+  const ticks = x.ticks(Math.min(4, max)).filter((t) => Number.isInteger(t));
   const body = html`${ticks.map(
     (t) =>
       html`<line x1="${x(t)}" x2="${x(t)}" y1="4" y2="${height - 20}" stroke="${GRID}" />

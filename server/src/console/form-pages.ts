@@ -107,7 +107,12 @@ export function formRoutes(app: FastifyInstance, { config, signedIn }: SignedInR
                       >Version ${v.version}</a
                     >${v.version === form.version ? ' (in the app)' : ''}
                   </td>
-                  <td>${when(v.created_at)}</td>
+                  <td>
+                    ${when(v.created_at)} ·
+                    <a href="${ctx.base}forms/${id}/versions/${v.version}.json" download
+                      >Download version ${v.version}</a
+                    >
+                  </td>
                   <td>${v.created_by}</td>
                   <td>${v.submissions}</td>
                 </tr>`,
@@ -158,6 +163,28 @@ export function formRoutes(app: FastifyInstance, { config, signedIn }: SignedInR
         : undefined;
     const body = id === undefined ? undefined : formPage(ctx, id, shown, notice);
     return body ? sendPage(reply, body) : notFound(reply);
+  });
+
+  app.get('/hospitals/:code/console/forms/:id/versions/:version.json', async (request: Req, reply) => {
+    const ctx = signedIn(request, reply);
+    if (!('session' in ctx)) return ctx;
+    const id = formId(request);
+    const raw = (request.params as Record<string, string>)['version'] ?? '';
+    const version =
+      id !== undefined && /^\d{1,9}$/.test(raw) ? ctx.hospital.store.feedback.version(id, Number(raw)) : undefined;
+    if (!version) return notFound(reply);
+    let body = version.checklist;
+    try {
+      body = JSON.stringify(JSON.parse(version.checklist), null, 2);
+    } catch {
+      // Kept as stored.
+    }
+    return reply
+      .header('content-type', 'application/json; charset=utf-8')
+      .header('content-disposition', `attachment; filename="form-${id}-version-${raw}.json"`)
+      .header('cache-control', 'no-store')
+      .header('x-content-type-options', 'nosniff')
+      .send(body);
   });
 
   app.post('/hospitals/:code/console/forms/:id/versions', async (request: Req, reply) => {

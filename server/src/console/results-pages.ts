@@ -68,35 +68,39 @@ function scoreSection(ctx: SignedInContext, r: ResultRange, range: DayRange): Ht
               ${percent(total.d, total.n)}% gave 0 to 6.`
       }
     </p>
-    <figure class="with-table">
-      ${lineChart({ id: 'score-trend', title: 'Recommendation score per week', summary, data, domain: [-100, 100] })}
-      <table>
-        <caption>
-          Per week (starting Monday)
-        </caption>
-        <thead>
-          <tr>
-            <th scope="col">Week</th>
-            <th scope="col">Answers</th>
-            <th scope="col">9–10</th>
-            <th scope="col">0–6</th>
-            <th scope="col">Score</th>
-          </tr>
-        </thead>
-        <tbody>
-          ${weeks.map(
-            (w) =>
-              html`<tr>
-                <td>${w.week}</td>
-                <td>${w.answers}</td>
-                <td>${percent(w.promoters, w.answers)}%</td>
-                <td>${percent(w.detractors, w.answers)}%</td>
-                <td>${recommendationScore(w.promoters, w.detractors, w.answers)}</td>
-              </tr>`,
-          )}
-        </tbody>
-      </table>
-    </figure>
+    ${
+      weeks.length === 0
+        ? ''
+        : html`<figure class="with-table">
+            ${lineChart({ id: 'score-trend', title: 'Recommendation score per week', summary, data, domain: [-100, 100] })}
+            <table>
+              <caption>
+                Per week (starting Monday)
+              </caption>
+              <thead>
+                <tr>
+                  <th scope="col">Week</th>
+                  <th scope="col">Answers</th>
+                  <th scope="col">9–10</th>
+                  <th scope="col">0–6</th>
+                  <th scope="col">Score</th>
+                </tr>
+              </thead>
+              <tbody>
+                ${weeks.map(
+                  (w) =>
+                    html`<tr>
+                      <td>${w.week}</td>
+                      <td>${w.answers}</td>
+                      <td>${percent(w.promoters, w.answers)}%</td>
+                      <td>${percent(w.detractors, w.answers)}%</td>
+                      <td>${recommendationScore(w.promoters, w.detractors, w.answers)}</td>
+                    </tr>`,
+                )}
+              </tbody>
+            </table>
+          </figure>`
+    }
   </section>`;
 }
 
@@ -172,7 +176,7 @@ function commentsSection(ctx: SignedInContext, r: ResultRange, catalogue: FormCa
               ${comments.map(
                 (c) =>
                   html`<li>
-                    <p>${c.text}</p>
+                    <p class="said">${c.text}</p>
                     <p class="hint">
                       ${catalogue.questions.get(c.qid)?.title ?? c.qid} ·
                       ${new Date(c.created_at).toISOString().slice(0, 10)}
