@@ -9,9 +9,10 @@
  * in interleaved rounds, each beside the same page over one week and the people page (the floor:
  * a page that reads almost nothing). Times are to the last byte on loopback, so they are the
  * server's time plus a fraction of a millisecond. Figures are printed, never checked.
+ * BENCH_DATA_DIR keeps the filled folder there, and a later run reuses it instead of filling again.
  */
 import { fork } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -121,10 +122,12 @@ function fill(dataDir: string): { token: string; fillMs: number; now: number } {
   return { token, fillMs, now };
 }
 
-async function startServerProcess(dataDir: string): Promise<{ address: string; pid: number; stop(): Promise<void> }> {
+async function startServerProcess(
+  dataDir: string,
+): Promise<{ address: string; pid: number; heapMb(): Promise<number>; stop(): Promise<void> }> {
   const child = fork(fileURLToPath(import.meta.url), [], {
     env: { ...process.env, BENCH_SERVER_DATA_DIR: dataDir },
-    execArgv: ['--import', 'tsx'],
+    execArgv: ['--import', 'tsx', '--expose-gc'],
   });
   const address = await new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error('the server process did not listen within 60 s')), 60_000);
@@ -137,6 +140,19 @@ async function startServerProcess(dataDir: string): Promise<{ address: string; p
   return {
     address,
     pid: child.pid!,
+    /** The server's heap in use after a full collection, in MB: what an export keeps, not what it passed through. */
+    heapMb: () =>
+      new Promise<number>((resolve, reject) => {
+        const timer = setTimeout(
+          () => reject(new Error('the server process did not report its memory within 10 s')),
+          10_000,
+        );
+        child.once('message', (m) => {
+          clearTimeout(timer);
+          resolve((m as { heapUsed: number }).heapUsed / 1024 / 1024);
+        });
+        child.send('memory');
+      }),
     stop: () =>
       new Promise<void>((resolve) => {
         child.once('exit', () => resolve());
@@ -151,7 +167,12 @@ async function serveForBench(dataDir: string): Promise<void> {
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
   config.publicUrl = address;
   process.send?.({ address });
-  process.once('message', () => {
+  process.on('message', (message) => {
+    if (message === 'memory') {
+      (globalThis as { gc?: () => void }).gc?.();
+      process.send?.({ heapUsed: process.memoryUsage().heapUsed });
+      return;
+    }
     void app.close().then(() => process.exit(0));
   });
 }
@@ -176,14 +197,23 @@ async function timed(url: string, cookie: string, name: string): Promise<{ ms: n
   return { ms: performance.now() - t0, bytes };
 }
 
-/** Streams an export while sampling the server's memory every 10 ms; the peak above its memory before. */
-async function exportRun(url: string, cookie: string, name: string, pid: number) {
-  const before = rssMb(pid);
+/**
+ * Streams an export while sampling the server's resident memory every 10 ms: its peak above the
+ * memory before, and the heap still in use after a full collection once the export is done.
+ */
+async function exportRun(
+  url: string,
+  cookie: string,
+  name: string,
+  server: { pid: number; heapMb(): Promise<number> },
+) {
+  const heapBefore = await server.heapMb();
+  const before = rssMb(server.pid);
   let peak = before;
-  const sampler = setInterval(() => (peak = Math.max(peak, rssMb(pid))), 10);
+  const sampler = setInterval(() => (peak = Math.max(peak, rssMb(server.pid))), 10);
   try {
     const { ms, bytes } = await timed(url, cookie, name);
-    return { ms, mb: bytes / 1024 / 1024, growth: peak - before };
+    return { ms, mb: bytes / 1024 / 1024, growth: peak - before, kept: (await server.heapMb()) - heapBefore };
   } finally {
     clearInterval(sampler);
   }
@@ -194,16 +224,27 @@ const p95 = (list: number[]) =>
   [...list].sort((a, b) => a - b)[Math.min(list.length - 1, Math.floor(list.length * 0.95))];
 
 async function main(): Promise<void> {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kestrun-console-bench-'));
+  const kept = process.env.BENCH_DATA_DIR;
+  const dataDir = kept ? path.resolve(kept) : mkdtempSync(path.join(os.tmpdir(), 'kestrun-console-bench-'));
   try {
-    console.log(`Filling one hospital with ${SUBMISSIONS} feedback submissions and ${COMPLAINTS} complaints...`);
-    const { token, fillMs, now } = fill(dataDir);
-    console.log(`  filled in ${(fillMs / 1000).toFixed(1)} s`);
+    let filled: { token: string; now: number };
+    if (kept && existsSync(path.join(dataDir, 'bench.json'))) {
+      filled = JSON.parse(readFileSync(path.join(dataDir, 'bench.json'), 'utf8')) as { token: string; now: number };
+      console.log(`Reusing the hospital filled in ${dataDir}.`);
+    } else {
+      console.log(`Filling one hospital with ${SUBMISSIONS} feedback submissions and ${COMPLAINTS} complaints...`);
+      const { token, fillMs, now } = fill(dataDir);
+      console.log(`  filled in ${(fillMs / 1000).toFixed(1)} s`);
+      filled = { token, now };
+      if (kept) writeFileSync(path.join(dataDir, 'bench.json'), JSON.stringify(filled));
+    }
+    const { token, now } = filled;
     const server = await startServerProcess(dataDir);
     const cookie = `kestrun_console=${token}`;
     const base = `${server.address}/hospitals/${CODE}/console/`;
     const all = `from=${day(now - 2 * 365 * 86_400_000)}&to=${day(now)}`;
     const week = `from=${day(now - WEEK)}&to=${day(now)}`;
+    const year = `from=${day(now - 365 * 86_400_000)}&to=${day(now)}`;
     const pages: [string, string][] = [
       ['people (floor)', 'people'],
       ['feedback results, all 2 years', `results/1?${all}`],
@@ -234,21 +275,22 @@ async function main(): Promise<void> {
       );
     }
 
-    console.log('\nexport                           seconds      MB   server memory growth MB');
+    console.log('\nexport                           seconds  CSV MB  peak memory growth MB  heap kept MB');
     for (const [name, path] of [
       ['feedback CSV, last week', `results/1/export.csv?${week}`],
+      ['feedback CSV, last year', `results/1/export.csv?${year}`],
       ['feedback CSV, all 2 years', `results/1/export.csv?${all}`],
       ['complaints CSV, last week', `complaints/export.csv?${week}`],
       ['complaints CSV, all 2 years', `complaints/export.csv?${all}`],
     ] as const) {
-      const r = await exportRun(base + path, cookie, name, server.pid);
+      const r = await exportRun(base + path, cookie, name, server);
       console.log(
-        `${name.padEnd(32)} ${(r.ms / 1000).toFixed(2).padStart(7)} ${r.mb.toFixed(1).padStart(7)} ${r.growth.toFixed(1).padStart(12)}`,
+        `${name.padEnd(32)} ${(r.ms / 1000).toFixed(2).padStart(7)} ${r.mb.toFixed(1).padStart(7)} ${r.growth.toFixed(1).padStart(22)} ${r.kept.toFixed(1).padStart(13)}`,
       );
     }
     await server.stop();
   } finally {
-    rmSync(dataDir, { recursive: true, force: true });
+    if (!kept) rmSync(dataDir, { recursive: true, force: true });
   }
 }
 

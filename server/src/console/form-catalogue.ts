@@ -1,5 +1,3 @@
-import type { FormVersionRow } from '../hospital/store/feedback.js';
-
 type Json = Record<string, unknown>;
 
 export interface QuestionInfo {
@@ -20,7 +18,7 @@ const isRecord = (v: unknown): v is Json => typeof v === 'object' && v !== null 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const list = (v: unknown) => (Array.isArray(v) ? v : []);
 
-export function formCatalogue(versions: readonly FormVersionRow[]): FormCatalogue {
+export function formCatalogue(versions: readonly { checklist: string }[]): FormCatalogue {
   const fields = new Map<string, string>();
   const questions = new Map<string, QuestionInfo>();
   for (const version of versions) {

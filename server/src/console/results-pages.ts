@@ -13,6 +13,9 @@ import { dayRange, weeksOf, type DayRange } from './range.js';
 
 type Json = Record<string, unknown>;
 
+/** Submissions read and written per step of an export: small steps keep what is held at once small. */
+const EXPORT_PAGE = 100;
+
 const percent = (part: number, whole: number) => (whole === 0 ? 0 : Math.round((part / whole) * 1000) / 10);
 /** The recommendation score: the share of 9s and 10s minus the share of 0s to 6s, from -100 to 100. */
 export const recommendationScore = (promoters: number, detractors: number, answers: number) =>
@@ -217,7 +220,7 @@ async function* exportLines(ctx: SignedInContext, r: ResultRange, catalogue: For
   );
   let after = { created_at: r.from - 1, id: Number.MAX_SAFE_INTEGER };
   for (;;) {
-    const page = results.exportPage(r, after, 500);
+    const page = results.exportPage(r, after, EXPORT_PAGE);
     if (page.length === 0) return;
     let chunk = '';
     for (const row of page) {
@@ -270,7 +273,7 @@ export function resultRoutes(app: FastifyInstance, { signedIn }: SignedInRoutes)
     if (!form || id === undefined) return undefined;
     const range = dayRange(request.query as Record<string, unknown>, ctx.now);
     const r: ResultRange = { formId: id, from: range.fromMs, to: range.toMs };
-    return { id, form, range, r, catalogue: formCatalogue(ctx.hospital.store.feedback.versions(id)) };
+    return { id, form, range, r, catalogue: formCatalogue(ctx.hospital.store.feedback.versionChecklists(id)) };
   };
 
   app.get('/hospitals/:code/console/results/:id', async (request: Req, reply) => {

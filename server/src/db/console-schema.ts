@@ -25,6 +25,9 @@ const answersOf = (row: string) => `
 
 const ANSWER_COLUMNS = 'submission_id, form_id, created_at, category, qid, kind, answer, score, comment';
 
+/** An answer that the results list as a comment: a comment, or the text of a written answer. */
+export const COMMENTED = "(comment <> '' OR (kind = 'textbox' AND answer <> ''))";
+
 /** Tables of the hospital console: who may use it, its sessions, the record of its changes, form versions. */
 export const consoleMigrations: Migration[] = [
   {
@@ -74,6 +77,7 @@ export const consoleMigrations: Migration[] = [
 
       ALTER TABLE feedback_submissions ADD COLUMN form_version INTEGER NOT NULL DEFAULT 1;
       CREATE INDEX feedback_submissions_form_time ON feedback_submissions(form_id, created_at);
+      CREATE INDEX feedback_submissions_version ON feedback_submissions(form_id, form_version);
 
       -- Each question's answer of each submission, taken out of the stored checklist once, so that
       -- results over many submissions are counted by the database instead of parsing every checklist.
@@ -88,8 +92,35 @@ export const consoleMigrations: Migration[] = [
         score INTEGER,
         comment TEXT NOT NULL
       );
-      CREATE INDEX feedback_answers_form_kind ON feedback_answers(form_id, kind, created_at);
       CREATE INDEX feedback_answers_submission ON feedback_answers(submission_id);
+      -- The comments and written answers, newest first, without reading the other answers.
+      CREATE INDEX feedback_answers_comments ON feedback_answers(form_id, created_at)
+        WHERE ${COMMENTED};
+
+      -- How often each rating answer was given per form, question and day (UTC): the results pages
+      -- add up at most a row per day and answer, however many submissions the days hold.
+      CREATE TABLE feedback_daily (
+        form_id INTEGER NOT NULL,
+        day INTEGER NOT NULL,
+        qid TEXT NOT NULL,
+        kind TEXT NOT NULL,
+        answer TEXT NOT NULL,
+        score INTEGER,
+        n INTEGER NOT NULL,
+        PRIMARY KEY (form_id, day, qid, kind, answer)
+      ) WITHOUT ROWID;
+      CREATE TRIGGER feedback_answers_daily_insert AFTER INSERT ON feedback_answers
+        WHEN new.kind IN ('emoticon', 'nps') AND new.answer <> '' BEGIN
+        INSERT INTO feedback_daily (form_id, day, qid, kind, answer, score, n)
+        VALUES (new.form_id, new.created_at / 86400000, new.qid, new.kind, new.answer, new.score, 1)
+        ON CONFLICT DO UPDATE SET n = n + 1;
+      END;
+      CREATE TRIGGER feedback_answers_daily_delete AFTER DELETE ON feedback_answers
+        WHEN old.kind IN ('emoticon', 'nps') AND old.answer <> '' BEGIN
+        UPDATE feedback_daily SET n = n - 1
+         WHERE form_id = old.form_id AND day = old.created_at / 86400000 AND qid = old.qid AND kind = old.kind
+           AND answer = old.answer;
+      END;
       CREATE TRIGGER feedback_submissions_answers AFTER INSERT ON feedback_submissions BEGIN
         INSERT INTO feedback_answers (${ANSWER_COLUMNS}) ${answersOf('new')};
       END;

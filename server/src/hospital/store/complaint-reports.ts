@@ -116,7 +116,11 @@ export class ComplaintReports {
     return { ids, total };
   }
 
-  /** Matching complaints after id `afterId` (newest first, so ids below it), a page at a time for an export. */
+  /**
+   * Matching complaints below id `beforeId`, newest first, a page at a time for an export. The page
+   * is read backwards along the ids from where the last one stopped (the `+` keeps the planner off
+   * the date index, which would sort the whole range again for every page).
+   */
   exportPage(f: ComplaintFilter, beforeId: number, limit: number): ComplaintExportRow[] {
     const w = where(f);
     return this.db
@@ -129,7 +133,7 @@ export class ComplaintReports {
            JOIN departments d ON d.id = c.department_id
            LEFT JOIN complaint_capa p ON p.complaint_id = c.id
            LEFT JOIN users u ON u.id = c.reported_by
-          WHERE ${w.sql} AND c.id < @before ORDER BY c.id DESC LIMIT @limit`,
+          WHERE ${w.sql.replace(/c\.created_at/g, '+c.created_at')} AND c.id < @before ORDER BY c.id DESC LIMIT @limit`,
       )
       .all({ ...w.params, before: beforeId, limit });
   }

@@ -1,6 +1,9 @@
 import type { Database } from 'better-sqlite3';
+import { COMMENTED } from '../../db/console-schema.js';
 
-/** Submissions of one form received in [from, to), times in milliseconds. */
+const DAY = 86_400_000;
+
+/** Submissions of one form received in [from, to), times in milliseconds at the start of UTC days. */
 export interface ResultRange {
   formId: number;
   from: number;
@@ -37,6 +40,17 @@ export interface SubmissionExportRow {
   created_at: number;
 }
 
+interface DayRange {
+  formId: number;
+  first: number;
+  end: number;
+}
+
+/** The range as whole days since the epoch, the rows of `feedback_daily`. */
+function days(r: ResultRange): DayRange {
+  return { formId: r.formId, first: Math.floor(r.from / DAY), end: Math.ceil(r.to / DAY) };
+}
+
 /** Rating kinds: their answers are counted per option. */
 const RATING_KINDS = "('emoticon', 'nps')";
 
@@ -59,25 +73,26 @@ export class FeedbackResults {
   /** Promoters (9 and 10), detractors (0 to 6) and all answers of the 0-to-10 questions, per week. */
   weeklyScores(r: ResultRange): WeekScore[] {
     return this.db
-      .prepare<ResultRange, WeekScore>(
-        `SELECT date(created_at / 1000, 'unixepoch', 'weekday 0', '-6 days') AS week,
-                sum(score >= 9) AS promoters, sum(score <= 6) AS detractors, count(*) AS answers
-           FROM feedback_answers
-          WHERE form_id = @formId AND kind = 'nps' AND created_at >= @from AND created_at < @to AND score IS NOT NULL
+      .prepare<DayRange, WeekScore>(
+        `SELECT date(day * 86400, 'unixepoch', 'weekday 0', '-6 days') AS week,
+                sum(CASE WHEN score >= 9 THEN n ELSE 0 END) AS promoters,
+                sum(CASE WHEN score <= 6 THEN n ELSE 0 END) AS detractors, sum(n) AS answers
+           FROM feedback_daily
+          WHERE form_id = @formId AND day >= @first AND day < @end AND kind = 'nps' AND score IS NOT NULL AND n > 0
           GROUP BY week ORDER BY week`,
       )
-      .all(r);
+      .all(days(r));
   }
 
   /** How often each answer was given to each rating question. */
   ratingCounts(r: ResultRange): AnswerCount[] {
     return this.db
-      .prepare<ResultRange, AnswerCount>(
-        `SELECT qid, kind, answer, count(*) AS n FROM feedback_answers
-          WHERE form_id = @formId AND kind IN ${RATING_KINDS} AND created_at >= @from AND created_at < @to AND answer <> ''
-          GROUP BY qid, kind, answer`,
+      .prepare<DayRange, AnswerCount>(
+        `SELECT qid, kind, answer, sum(n) AS n FROM feedback_daily
+          WHERE form_id = @formId AND day >= @first AND day < @end AND kind IN ${RATING_KINDS}
+          GROUP BY qid, kind, answer HAVING sum(n) > 0`,
       )
-      .all(r);
+      .all(days(r));
   }
 
   /** The newest comments and written answers, up to `limit`. */
@@ -85,9 +100,8 @@ export class FeedbackResults {
     return this.db
       .prepare<ResultRange & { limit: number }, CommentRow>(
         `SELECT created_at, qid, CASE WHEN comment <> '' THEN comment ELSE answer END AS text FROM feedback_answers
-          WHERE form_id = @formId AND created_at >= @from AND created_at < @to
-            AND (comment <> '' OR (kind = 'textbox' AND answer <> ''))
-          ORDER BY created_at DESC, submission_id DESC LIMIT @limit`,
+          WHERE form_id = @formId AND created_at >= @from AND created_at < @to AND ${COMMENTED}
+          ORDER BY created_at DESC LIMIT @limit`,
       )
       .all({ ...r, limit });
   }

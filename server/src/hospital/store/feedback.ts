@@ -125,6 +125,15 @@ export class FeedbackStore {
       .all(formId);
   }
 
+  /** The checklists of a form's versions, newest first: what its questions were called. */
+  versionChecklists(formId: number): { version: number; checklist: string }[] {
+    return this.db
+      .prepare<[number], { version: number; checklist: string }>(
+        'SELECT version, checklist FROM feedback_form_versions WHERE form_id = ? ORDER BY version DESC',
+      )
+      .all(formId);
+  }
+
   /** Makes `checklist` the form's next version, the one the app is given from now on; returns its number. */
   addVersion(formId: number, checklist: string, by: string, now: number): number {
     return writeTransaction(this.db, () => {
