@@ -11,6 +11,7 @@ const benches = [
   ['Start-up and login speed', ['bench/startup/startup.bench.mjs']],
   ['Server: complaint list and submission', ['--import', 'tsx', 'bench/server/complaints.bench.ts']],
   ['Server: overhead per request over the bare query', ['--import', 'tsx', 'bench/server/overhead.bench.ts']],
+  ['Hospital console: results pages and exports', ['--import', 'tsx', 'bench/server/console.bench.ts']],
   ['App: complaint list on a slowed phone', ['--import', 'tsx', 'bench/app/complaint-list.bench.ts']],
   ['App: feedback form on a slowed phone', ['--import', 'tsx', 'bench/app/feedback-form.bench.ts']],
   ['Evidence capture in the browser', ['--import', 'tsx', 'bench/evidence/evidence.bench.ts']],
