@@ -32,7 +32,12 @@ const config: CapacitorConfig = {
   webDir: 'www',
   plugins: {
     // The app hides the splash itself once its start-up has styled the status bar.
-    SplashScreen: { launchAutoHide: false, backgroundColor: AMBER, showSpinner: false, androidScaleType: 'CENTER_CROP' },
+    SplashScreen: {
+      launchAutoHide: false,
+      backgroundColor: AMBER,
+      showSpinner: false,
+      androidScaleType: 'CENTER_CROP',
+    },
     StatusBar: { overlaysWebView: false, backgroundColor: AMBER, style: 'DARK' },
     // The hardware back button reaches the app (Ionic, then the app's own handler), which decides
     // when the app closes; the plugin's own go-back-or-close stays out of the way.
