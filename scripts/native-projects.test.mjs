@@ -4,7 +4,7 @@
 //   node --test scripts/native-projects.test.mjs
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import {
@@ -51,7 +51,16 @@ const statusBarColor = read('src', 'app', 'app.component.ts').match(/STATUS_BAR_
 const pluginsJsonPath = join(synced.android, 'capacitor.plugins.json');
 const pluginsJson = () => (existsSync(pluginsJsonPath) ? readFileSync(pluginsJsonPath, 'utf8') : '[]');
 
-const android = (f) => [...androidManifestProblems({ ...f, channelId }), ...networkSecurityProblems(f.networkConfig)];
+const res = join(app, ...androidMain, 'res');
+const drawables = new Set(
+  readdirSync(res)
+    .filter((dir) => dir.startsWith('drawable'))
+    .flatMap((dir) => readdirSync(join(res, dir)).map((file) => file.replace(/\..*$/, ''))),
+);
+const android = (f) => [
+  ...androidManifestProblems({ ...f, drawables, channelId }),
+  ...networkSecurityProblems(f.networkConfig),
+];
 const plugins = (f) => {
   const imported = importedPlugins(join(app, 'src', 'platform'), join(root, 'node_modules'));
   const declared = new Set(Object.keys(JSON.parse(read('package.json')).dependencies));
@@ -173,6 +182,13 @@ const mutations = [
     />quilvorkestrun</,
     '>fcm_fallback_notification_channel<',
     'default notification channel',
+  ],
+  [
+    'a blank notification icon',
+    'manifest',
+    /@drawable\/ic_stat_kestrun/,
+    '@drawable/ic_stat_gone',
+    'notification icon',
   ],
   [
     'cleartext by default',

@@ -57,7 +57,7 @@ function stringResource(stringsXml, reference) {
     ?.body.trim();
 }
 
-export function androidManifestProblems({ manifest, strings, channelId }) {
+export function androidManifestProblems({ manifest, strings, drawables, channelId }) {
   const problems = [];
   const permissions = new Map(
     tags(manifest, 'uses-permission').map((a) => [a['android:name'].replace(/^android\.permission\./, ''), a]),
@@ -96,6 +96,12 @@ export function androidManifestProblems({ manifest, strings, channelId }) {
   const resolved = value?.startsWith('@string/') ? stringResource(strings, value) : value;
   if (resolved !== channelId)
     problems.push(`the default notification channel is ${JSON.stringify(resolved)}, not "${channelId}"`);
+  // Without it the system draws pushed notifications with the launcher icon: a blank white shape.
+  const icon = tags(manifest, 'meta-data').find(
+    (m) => m['android:name'] === 'com.google.firebase.messaging.default_notification_icon',
+  )?.['android:resource'];
+  if (!icon?.startsWith('@drawable/') || !drawables.has(icon.slice('@drawable/'.length)))
+    problems.push(`the default notification icon ${JSON.stringify(icon)} is not a drawable of the app`);
   return problems;
 }
 
