@@ -324,7 +324,7 @@ for (const [title, file, pattern, replacement, expected] of mutations) {
 test('refused: a copied config that differs from capacitor.config.ts, or lets the splash hide itself', () => {
   const current = currentConfig();
   const cases = [
-    [{ ...current, appName: 'Old name' }, 'not the current'],
+    [{ ...current, appName: `${current.appName} (old)` }, 'not the current'],
     [{ ...current, plugins: { ...current.plugins, SplashScreen: { launchAutoHide: true } } }, 'splash'],
     [{ ...current, server: { url: 'http://192.168.1.20:8100', cleartext: true } }, 'server.cleartext'],
   ];
@@ -342,20 +342,29 @@ test('refused: projects that carry another app id or name than the config', () =
   const projects = { ...files, buildGradle: files.appGradle };
   const cases = [
     [
-      { ...projects, buildGradle: files.appGradle.replace(/applicationId "[^"]*"/, 'applicationId "org.other"') },
+      {
+        ...projects,
+        buildGradle: files.appGradle.replace(/applicationId "[^"]*"/, `applicationId "${current.appId}.old"`),
+      },
       'applicationId',
     ],
     [
       {
         ...projects,
-        pbxproj: files.pbxproj.replace(/PRODUCT_BUNDLE_IDENTIFIER = [^;]*;/, 'PRODUCT_BUNDLE_IDENTIFIER = org.other;'),
+        pbxproj: files.pbxproj.replace(
+          /PRODUCT_BUNDLE_IDENTIFIER = [^;]*;/,
+          `PRODUCT_BUNDLE_IDENTIFIER = ${current.appId}.old;`,
+        ),
       },
       'bundle ids',
     ],
     [
       {
         ...projects,
-        infoPlist: files.infoPlist.replace(/(<key>CFBundleDisplayName<\/key>\s*<string>)[^<]*/, '$1Other'),
+        infoPlist: files.infoPlist.replace(
+          /(<key>CFBundleDisplayName<\/key>\s*<string>)[^<]*/,
+          `$1${current.appName} (old)`,
+        ),
       },
       'CFBundleDisplayName',
     ],

@@ -248,14 +248,16 @@ const NATIVE_CORE = ['@capacitor/android', '@capacitor/ios'];
 export function registeredPlugins({ settingsGradle, buildGradle, pluginsJson, podfile }) {
   const included = new Map();
   for (const [, project, path] of withoutGradleComments(settingsGradle).matchAll(
-    /project\('(:[\w-]+)'\)\.projectDir = new File\('[./]*node_modules\/((?:@[\w.-]+\/)?[\w.-]+)\/[^']*'\)/g,
+    /project\('(:[\w-]+)'\)\.projectDir = new File\('(?:[^']*\/)?node_modules\/((?:@[\w.-]+\/)?[\w.-]+)\/[^']*'\)/g,
   ))
     included.set(project, path);
   const linked = [...withoutGradleComments(buildGradle).matchAll(/implementation project\('(:[\w-]+)'\)/g)].map(
     ([, project]) => included.get(project) ?? project,
   );
   const pods = [
-    ...podfile.replace(/#.*$/gm, '').matchAll(/pod '[\w-]+', :path => '[./]*node_modules\/((?:@[\w.-]+\/)?[\w.-]+)'/g),
+    ...podfile
+      .replace(/#.*$/gm, '')
+      .matchAll(/pod '[\w-]+', :path => '(?:[^']*\/)?node_modules\/((?:@[\w.-]+\/)?[\w.-]+)'/g),
   ].map(([, path]) => path);
   const notCore = (name) => !NATIVE_CORE.includes(name);
   return {
