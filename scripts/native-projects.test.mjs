@@ -17,6 +17,7 @@ import {
   pluginProblems,
   registeredPlugins,
   treeHashes,
+  viewerProviderProblems,
   webCopyProblems,
 } from './lib/native-checks.mjs';
 import { root } from './lib/run.mjs';
@@ -75,6 +76,20 @@ function currentConfig() {
 
 test('the Android manifest asks for what the app uses, and plain HTTP reaches only the development hosts', () => {
   assert.deepEqual(android(files), []);
+});
+
+test("the document viewer's provider reaches the private files and claims an authority of its own", () => {
+  const plugin = join(root, 'node_modules', '@capacitor-community', 'file-opener', 'android', 'src', 'main');
+  const viewer = {
+    manifest: files.manifest,
+    pluginManifest: readFileSync(join(plugin, 'AndroidManifest.xml'), 'utf8'),
+    pluginPaths: readFileSync(join(plugin, 'res', 'xml', 'file_opener_paths.xml'), 'utf8'),
+  };
+  assert.deepEqual(viewerProviderProblems(viewer), []);
+  const clash = files.manifest.replace('${applicationId}.fileprovider', '${applicationId}.file.opener.provider');
+  assert.match(viewerProviderProblems({ ...viewer, manifest: clash }).join(), /two providers claim/);
+  const noFiles = viewer.pluginPaths.replace(/<files-path[^>]*\/>/, '');
+  assert.match(viewerProviderProblems({ ...viewer, pluginPaths: noFiles }).join(), /private files/);
 });
 
 test('the iOS app explains camera and library use, can receive push, and keeps App Transport Security', () => {

@@ -105,6 +105,22 @@ export function androidManifestProblems({ manifest, strings, drawables, channelI
   return problems;
 }
 
+/**
+ * The document viewer's provider, merged from the viewer plugin's own manifest: it must reach the
+ * app's private files (where downloads go) and must not share an authority with the app's provider,
+ * or the manifest merge fails.
+ */
+export function viewerProviderProblems({ manifest, pluginManifest, pluginPaths }) {
+  const problems = [];
+  const authorities = (xml) => tags(xml, 'provider').map((p) => p['android:authorities']);
+  const [authority] = authorities(pluginManifest);
+  if (!authority) problems.push('the document viewer plugin declares no provider');
+  else if (authorities(manifest).includes(authority)) problems.push(`two providers claim ${authority}`);
+  if (!tags(pluginPaths, 'files-path').some((p) => p.path === '.'))
+    problems.push("the document viewer's provider does not reach the app's private files (files-path)");
+  return problems;
+}
+
 export function networkSecurityProblems(xml) {
   const problems = [];
   const [base] = tags(xml, 'base-config');
