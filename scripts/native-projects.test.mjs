@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import {
   androidManifestProblems,
+  androidThemeProblems,
   copiedConfigProblems,
   identityProblems,
   importedPlugins,
@@ -35,6 +36,8 @@ const files = {
   manifest: read(...androidMain, 'AndroidManifest.xml'),
   strings: read(...androidMain, 'res', 'values', 'strings.xml'),
   networkConfig: read(...androidMain, 'res', 'xml', 'network_security_config.xml'),
+  styles: read(...androidMain, 'res', 'values', 'styles.xml'),
+  colors: read(...androidMain, 'res', 'values', 'colors.xml'),
   appGradle: read('android', 'app', 'build.gradle'),
   settingsGradle: read('android', 'capacitor.settings.gradle'),
   buildGradle: read('android', 'app', 'capacitor.build.gradle'),
@@ -61,6 +64,7 @@ const drawables = new Set(
 const android = (f) => [
   ...androidManifestProblems({ ...f, drawables, channelId }),
   ...networkSecurityProblems(f.networkConfig),
+  ...androidThemeProblems({ ...f, statusBarColor }),
 ];
 const plugins = (f) => {
   const imported = importedPlugins(join(app, 'src', 'platform'), join(root, 'node_modules'));
@@ -206,6 +210,21 @@ const mutations = [
     'notification icon',
   ],
   [
+    'a see-through status bar',
+    'styles',
+    /\s*<item name="android:windowOptOutEdgeToEdgeEnforcement"[^\n]*/,
+    '',
+    'Android 15',
+  ],
+  ['another status bar colour', 'colors', /#FBBE5D/, '#FFFFFF', 'status bar is not'],
+  [
+    'a splash that stays',
+    'styles',
+    /(name="postSplashScreenTheme">)@style\/AppTheme.NoActionBar/,
+    '$1@style/AppTheme',
+    'hand over',
+  ],
+  [
     'cleartext by default',
     'networkConfig',
     /<base-config cleartextTrafficPermitted="false" \/>/,
@@ -313,6 +332,8 @@ const mutations = [
   ],
 ];
 const checks = {
+  styles: android,
+  colors: android,
   manifest: android,
   strings: android,
   networkConfig: android,

@@ -105,6 +105,42 @@ export function androidManifestProblems({ manifest, strings, drawables, channelI
   return problems;
 }
 
+/** The items of each `<style>` by name, references kept (`@color/...`). */
+function styleItems(stylesXml) {
+  return new Map(
+    elements(stylesXml, 'style').map(({ attributes, body }) => [
+      attributes.name,
+      new Map(elements(body, 'item').map((item) => [item.attributes.name, item.body.trim()])),
+    ]),
+  );
+}
+
+/**
+ * The themes the app runs in (the bridge switches to AppTheme.NoActionBar once it starts): the
+ * status bar and splash in the colour that the app's start-up sets, the bar above the screens.
+ */
+export function androidThemeProblems({ styles, colors, statusBarColor }) {
+  const problems = [];
+  const themes = styleItems(styles);
+  const color = (reference) =>
+    elements(colors, 'color')
+      .find((c) => `@color/${c.attributes.name}` === reference)
+      ?.body.trim()
+      .toLowerCase();
+  const running = themes.get('AppTheme.NoActionBar') ?? new Map();
+  if (color(running.get('android:statusBarColor')) !== statusBarColor)
+    problems.push(`the running theme's status bar is not ${statusBarColor}`);
+  if (running.get('android:windowLightStatusBar') !== 'false') problems.push('the status bar icons must be light');
+  if (running.get('android:windowOptOutEdgeToEdgeEnforcement') !== 'true')
+    problems.push('Android 15 would draw the screens under the status bar (windowOptOutEdgeToEdgeEnforcement)');
+  const launch = themes.get('AppTheme.NoActionBarLaunch') ?? new Map();
+  if (color(launch.get('windowSplashScreenBackground')) !== statusBarColor)
+    problems.push(`the launch splash is not ${statusBarColor}`);
+  if (launch.get('postSplashScreenTheme') !== '@style/AppTheme.NoActionBar')
+    problems.push('the launch theme must hand over to AppTheme.NoActionBar');
+  return problems;
+}
+
 /**
  * The document viewer's provider, merged from the viewer plugin's own manifest: it must reach the
  * app's private files (where downloads go) and must not share an authority with the app's provider,
