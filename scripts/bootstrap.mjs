@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Entry point of `npm start`, `npm test` and `npm run bench`. Plain Node with no dependencies, so it
+// Entry point of `npm start`, `npm test`, `npm run bench` and `npm run native:sync`. Plain Node with no dependencies, so it
 // can run on a fresh clone before anything is installed: it installs what is missing, then hands
 // over to the real work.
 import { createHash } from 'node:crypto';
@@ -64,7 +64,13 @@ async function bench() {
   process.exit(await run('node', [join(root, 'bench', 'run.mjs')], { env: { CHROMIUM_PATH: chromium } }));
 }
 
-const commands = { start, test, bench };
+/** The web build copied into the Android and iOS projects (scripts/native-sync.mjs). */
+async function nativeSync() {
+  await ensureDependencies();
+  process.exit(await run('node', [join(root, 'scripts', 'native-sync.mjs')]));
+}
+
+const commands = { start, test, bench, 'native-sync': nativeSync };
 const name = process.argv[2];
 if (!(name in commands)) {
   console.error(`usage: node scripts/bootstrap.mjs ${Object.keys(commands).join('|')}`);

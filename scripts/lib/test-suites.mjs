@@ -1,6 +1,6 @@
-// `npm test`: every suite in turn (static checks, app unit tests, server tests, browser tests), then
-// one closing line "N passed, N failed" that sums them. A suite that crashes before reporting its
-// counts counts as one failure, so a broken runner can never look green.
+// `npm test`: every suite in turn (static checks, app unit tests, server tests, native projects,
+// browser tests), then one closing line "N passed, N failed" that sums them. A suite that crashes
+// before reporting its counts counts as one failure, so a broken runner can never look green.
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { root, run } from './run.mjs';
@@ -85,6 +85,15 @@ export async function runTests({ chromium, buildApp }) {
   results.push(await suite('server tests', 'npm', ['test', '-w', 'server'], { counts: nodeTestCounts }));
 
   await buildApp();
+  // The native projects take the build just made, as `npm run native:sync` copies it.
+  results.push(
+    await suite('native sync', 'node', [join(root, 'scripts', 'native-sync.mjs'), '--no-build'], { counts: asCheck }),
+  );
+  results.push(
+    await suite('native projects', 'node', ['--test', join(root, 'scripts', 'native-projects.test.mjs')], {
+      counts: nodeTestCounts,
+    }),
+  );
   rmSync(report, { force: true });
   results.push(
     await suite('browser tests', 'node', [playwright, 'test'], {
