@@ -55,7 +55,7 @@ function peopleTable(ctx: SignedInContext, members: StaffMember[]): Html {
         (m) =>
           html`<tr>
             <td><a href="${ctx.base}people/${m.id}">${m.user_name}</a></td>
-            <td>+${m.country_code} ${m.phone_no}</td>
+            <td class="nowrap">+${m.country_code} ${m.phone_no}</td>
             <td>${m.departments.join(', ')}</td>
             <td>${yesNo(m.hod)}</td>
             <td>${yesNo(m.complaint)}</td>
