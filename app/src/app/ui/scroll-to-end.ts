@@ -1,0 +1,28 @@
+/** How close to the end of a list (in CSS px) a scroll asks for the next page. */
+export const LOAD_MORE_DISTANCE_PX = 100;
+
+/**
+ * Tells, from one scroll position to the next, whether the user has scrolled a paged list to its
+ * end, so that the next page is asked for.
+ *
+ * A list also scrolls when it changes under a scrolled position: rows removed, the list emptied for
+ * another tab, the load-more indicator closing and taking its height with it. The browser then
+ * clamps the position, which only ever moves it toward the start. So only a move toward the end
+ * counts: a list does not ask for pages by itself, and after a failed page the user asks again by
+ * scrolling.
+ */
+export class ScrollToEnd {
+  private lastTop = 0;
+
+  /** Whether the position `top`, `distanceToEnd` px before the end, was reached scrolling toward the end. */
+  reached(top: number, distanceToEnd: number): boolean {
+    const towardEnd = top > this.lastTop;
+    this.lastTop = top;
+    return towardEnd && distanceToEnd <= LOAD_MORE_DISTANCE_PX;
+  }
+
+  /** Starts again from `top`, for a list that has been put in the place of another. */
+  restart(top = 0): void {
+    this.lastTop = top;
+  }
+}
