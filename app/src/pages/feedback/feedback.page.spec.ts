@@ -302,6 +302,24 @@ describe('FeedbackPage', () => {
       ]);
     });
 
+    it('a press right after "Cancel" asks again, while the cancelled question is still fading out', async () => {
+      const { root, alerts, auth } = await answered();
+      button(root, 'SUBMIT').click();
+      await settle();
+      const cancelled = alerts.open[0];
+      cancelled.holdFadeOut();
+      await cancelled.tap('Cancel');
+      await settle();
+      button(root, 'SUBMIT').click();
+      await settle();
+      expect(alerts.presented).toHaveLength(2);
+      expect(alerts.open.map((alert) => alert.options.message)).toEqual(['Are you sure to submit this Feedback?']);
+      await alerts.open[0].tap('OK');
+      cancelled.finishFadeOut();
+      await settle();
+      expect(auth.of('feedback_new').slice(1)).toHaveLength(1);
+    });
+
     it('keeps every answer after a refusal or a failed request, and can send again', async () => {
       const { root, alerts, auth, toasts, page } = await answered();
       button(root, 'SUBMIT').click();
