@@ -450,5 +450,22 @@ describe('FeedbackPage', () => {
       await settle(fixture);
       expect(entry).toMatchObject(six);
     });
+
+    it('doctor: a double tap opens one search; a tap while the last one slides away opens the next', async () => {
+      const { root, modals, fixture } = await loaded();
+      button(root, 'Choose Doctor').click();
+      button(root, 'Choose Doctor').click();
+      await settle();
+      expect(modals.open).toHaveLength(1);
+      const first = modals.open[0];
+      first.holdFadeOut();
+      await modals.dismiss('');
+      await settle(fixture);
+      button(root, 'Choose Doctor').click();
+      await settle();
+      expect(modals.open).toHaveLength(1);
+      expect(modals.open[0]).not.toBe(first);
+      first.finishFadeOut();
+    });
   });
 });
