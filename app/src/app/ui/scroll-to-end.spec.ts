@@ -18,6 +18,22 @@ describe('ScrollToEnd', () => {
     expect(steps.map(([top, distance]) => scroll.reached(top, distance))).toEqual(expected);
   });
 
+  it('a position seen by a second listener of the same scroll keeps the direction that led to it', () => {
+    const scroll = new ScrollToEnd();
+    scroll.follow(600);
+    expect(scroll.reached(600, 0)).toBe(true);
+    scroll.follow(597);
+    expect(scroll.reached(597, 0)).toBe(false);
+  });
+
+  it('every position followed counts: up out of reach and down again asks', () => {
+    const scroll = new ScrollToEnd();
+    expect(scroll.reached(600, 0)).toBe(true);
+    scroll.follow(597);
+    scroll.follow(400);
+    expect(scroll.reached(597, 0)).toBe(true);
+  });
+
   it('a new list starts from where it is put', () => {
     const scroll = new ScrollToEnd();
     expect(scroll.reached(800, 0)).toBe(true);

@@ -97,6 +97,7 @@ export class NotificationPage implements OnInit {
   private readonly toast = inject(ToastService);
   private readonly injector = inject(Injector);
   private readonly content = viewChild(IonContent);
+  private readonly destroyRef = inject(DestroyRef);
 
   protected pageId = '';
   private userId = '';
@@ -122,7 +123,7 @@ export class NotificationPage implements OnInit {
 
   constructor() {
     addIcons({ trash });
-    inject(DestroyRef).onDestroy(() => this.timers.forEach(clearTimeout));
+    this.destroyRef.onDestroy(() => this.timers.forEach(clearTimeout));
     afterNextRender(() => void this.findScrollElement());
   }
 
@@ -280,10 +281,18 @@ export class NotificationPage implements OnInit {
   }
 
   private async findScrollElement(): Promise<HTMLElement | undefined> {
-    this.scrollElement ??= await this.content()
+    if (this.scrollElement) return this.scrollElement;
+    const scroller = await this.content()
       ?.getScrollElement()
       .catch(() => undefined);
-    return this.scrollElement;
+    if (!scroller || this.scrollElement) return this.scrollElement;
+    this.scrollElement = scroller;
+    // Every position counts, not only those at which the indicator fires: a scroll up out of its
+    // reach and down again is a move toward the end.
+    const follow = () => this.scrollToEnd.follow(scroller.scrollTop);
+    scroller.addEventListener('scroll', follow, { passive: true });
+    this.destroyRef.onDestroy(() => scroller.removeEventListener('scroll', follow));
+    return scroller;
   }
 
   private later(ms: number, run: () => void): void {
