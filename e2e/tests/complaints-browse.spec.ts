@@ -63,13 +63,26 @@ async function openList(page: Page, server: ReferenceServer, check = false): Pro
   return first;
 }
 
-async function scrollListToEnd(page: Page): Promise<void> {
-  await page.locator('cdk-virtual-scroll-viewport').evaluate((viewport) => viewport.scrollTo(0, viewport.scrollHeight));
+/**
+ * Scrolls the list to its end, or by `px`, and waits for the scroll event, so that the list has seen
+ * each position as a finger would make it (two scrolls within one frame would be one event).
+ */
+async function scrollList(page: Page, px: number | 'end'): Promise<void> {
+  await page.locator('cdk-virtual-scroll-viewport').evaluate(
+    (viewport, by) =>
+      new Promise<void>((resolve) => {
+        const before = viewport.scrollTop;
+        if (by === 'end') viewport.scrollTo(0, viewport.scrollHeight);
+        else viewport.scrollBy(0, by);
+        if (viewport.scrollTop === before) resolve();
+        else viewport.addEventListener('scroll', () => resolve(), { once: true });
+      }),
+    px,
+  );
 }
 
-async function scrollListBy(page: Page, px: number): Promise<void> {
-  await page.locator('cdk-virtual-scroll-viewport').evaluate((viewport, by) => viewport.scrollBy(0, by), px);
-}
+const scrollListToEnd = (page: Page) => scrollList(page, 'end');
+const scrollListBy = (page: Page, px: number) => scrollList(page, px);
 
 /** The list requests sent for status tab `status`, by their `start`, in the order sent. */
 function startsOf(server: ReferenceServer, status: string): string[] {
@@ -198,7 +211,7 @@ test('a load-more that fails in the transport ends its indicator, and scrolling 
   await expect(rows(page).first()).toBeVisible();
 
   const retried = nextListReply(page);
-  await page.locator('cdk-virtual-scroll-viewport').evaluate((viewport) => viewport.scrollBy(0, -300));
+  await scrollListBy(page, -300);
   await scrollListToEnd(page);
   expect((await retried).status).toBe(1);
   expect(complaintForms(server).map((form) => form.fields.find(([name]) => name === 'start')?.[1])).toEqual([

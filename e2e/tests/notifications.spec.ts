@@ -268,12 +268,20 @@ async function notifyMany(server: Parameters<typeof signIn>[1], phone: string, c
   }
 }
 
-/** Scrolls the list to its end, or by `px`, as a finger would. */
+/**
+ * Scrolls the list to its end, or by `px`, and waits for the scroll event, so that the list has seen
+ * each position as a finger would make it (two scrolls within one frame would be one event).
+ */
 async function scrollNotifications(page: Page, px?: number): Promise<void> {
   await page.locator('app-notification ion-content').evaluate(async (content, by) => {
     const scroller = await (content as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
-    if (by === undefined) scroller.scrollTo(0, scroller.scrollHeight);
-    else scroller.scrollBy(0, by);
+    await new Promise<void>((resolve) => {
+      const before = scroller.scrollTop;
+      if (by === undefined) scroller.scrollTo(0, scroller.scrollHeight);
+      else scroller.scrollBy(0, by);
+      if (scroller.scrollTop === before) resolve();
+      else scroller.addEventListener('scroll', () => resolve(), { once: true });
+    });
   }, px);
 }
 
