@@ -5,13 +5,50 @@ type Step = [top: number, distanceToEnd: number];
 
 describe('ScrollToEnd', () => {
   it.each<[string, Step[], boolean[]]>([
-    ['a scroll down to the end', [[400, 300], [600, 100]], [false, true]],
-    ['a scroll that stops short of the end', [[400, 300], [500, 101]], [false, false]],
+    [
+      'a scroll down to the end',
+      [
+        [400, 300],
+        [600, 100],
+      ],
+      [false, true],
+    ],
+    [
+      'a scroll that stops short of the end',
+      [
+        [400, 300],
+        [500, 101],
+      ],
+      [false, false],
+    ],
     // The load-more indicator closes: the list is 3 px shorter and the position is clamped.
-    ['the position clamped when the end moves up', [[600, 0], [597, 0]], [true, false]],
+    [
+      'the position clamped when the end moves up',
+      [
+        [600, 0],
+        [597, 0],
+      ],
+      [true, false],
+    ],
     // Another tab empties the list under a position at its end.
-    ['the list emptied under the position', [[600, 0], [0, 0]], [true, false]],
-    ['back up, then down to the end again', [[600, 0], [597, 0], [500, 97], [597, 0]], [true, false, false, true]],
+    [
+      'the list emptied under the position',
+      [
+        [600, 0],
+        [0, 0],
+      ],
+      [true, false],
+    ],
+    [
+      'back up, then down to the end again',
+      [
+        [600, 0],
+        [597, 0],
+        [500, 97],
+        [597, 0],
+      ],
+      [true, false, false, true],
+    ],
     ['no movement at all', [[0, 0]], [false]],
   ])('%s', (_, steps, expected) => {
     const scroll = new ScrollToEnd();

@@ -262,9 +262,6 @@ describe('ComplaintdetailPage', () => {
     await settle();
     await alerts.open[0].tap('Abort');
     await settle();
-    expect(nav.calls).toEqual([
-      ['back'],
-      ['back'],
-    ]);
+    expect(nav.calls).toEqual([['back'], ['back']]);
   });
 });
