@@ -159,7 +159,8 @@ export class NotificationPage implements OnInit {
     // Read now, as the indicator fired: the position of the scroll that fired it.
     const scroller = this.scrollElement;
     const towardEnd = !scroller || this.scrolledToEnd(scroller);
-    // Closed at once in every case: while the page is on its way the progress loader covers the screen.
+    // A fire that asks nothing closes the indicator at once; one that asks closes it after the wait,
+    // as the page goes out (the progress loader then covers the screen until the reply).
     if (this.pageInFlight || !towardEnd) {
       void event?.target.complete();
       return;
