@@ -128,6 +128,12 @@ test('a complaint with three photographs reaches the head of department, who rec
   await expect(fileNames(page, 'Evidence Of Immediate Action')).toHaveCount(2);
   await expect(fileNames(page, 'Evidence Of Complaint')).toHaveCount(3);
   await expect(page.getByRole('button', { name: 'SUBMIT' })).toHaveCount(0);
+
+  // Each return to the list stepped back in the history, so the list's own back leaves it.
+  await detail(page).getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page).toHaveURL(/\/complaintlist$/);
+  await page.locator('app-complaintlist').getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page).toHaveURL(/\/complaintssubmenu$/);
 });
 
 test('blanks are refused, closing the editor asks first, and offline SUBMIT keeps the text and photographs', async ({
@@ -178,4 +184,6 @@ test('blanks are refused, closing the editor asks first, and offline SUBMIT keep
   await expect(page.getByText('Are you sure to abort this process?')).toBeVisible();
   await page.getByRole('button', { name: 'Abort' }).click();
   await expect(page).toHaveURL(/\/complaintlist$/);
+  await page.locator('app-complaintlist').getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page).toHaveURL(/\/complaintssubmenu$/);
 });

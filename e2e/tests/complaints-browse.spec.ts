@@ -1,8 +1,9 @@
 import type { Page, Response } from '@playwright/test';
 import { checkScreen } from '../fixtures/a11y';
 import type { ReferenceServer } from '../fixtures/reference-server';
-import { expect, test, type RecordedForm } from '../fixtures/test';
+import { expect, field, test, type RecordedForm } from '../fixtures/test';
 import { DEMO, signIn, storedUserId } from './dashboard-session';
+import { PAGE_FAULTS, acknowledge, faultRequests, framesDrawn } from './page-faults';
 import { formsTo, isAndroid } from './signin-steps';
 
 const COMPLAINT_API = 'Complaint/complaintAPI.php';
@@ -62,9 +63,36 @@ async function openList(page: Page, server: ReferenceServer, check = false): Pro
   return first;
 }
 
-async function scrollListToEnd(page: Page): Promise<void> {
-  await page.locator('cdk-virtual-scroll-viewport').evaluate((viewport) => viewport.scrollTo(0, viewport.scrollHeight));
+/**
+ * Scrolls the list to its end, or by `px`, and waits for the scroll event, so that the list has seen
+ * each position as a finger would make it (two scrolls within one frame would be one event).
+ */
+async function scrollList(page: Page, px: number | 'end'): Promise<void> {
+  await page.locator('cdk-virtual-scroll-viewport').evaluate(
+    (viewport, by) =>
+      new Promise<void>((resolve) => {
+        const before = viewport.scrollTop;
+        if (by === 'end') viewport.scrollTo(0, viewport.scrollHeight);
+        else viewport.scrollBy(0, by);
+        if (viewport.scrollTop === before) resolve();
+        else viewport.addEventListener('scroll', () => resolve(), { once: true });
+      }),
+    px,
+  );
 }
+
+const scrollListToEnd = (page: Page) => scrollList(page, 'end');
+const scrollListBy = (page: Page, px: number) => scrollList(page, px);
+
+/** The list requests sent for status tab `status`, by their `start`, in the order sent. */
+function startsOf(server: ReferenceServer, status: string): string[] {
+  return complaintForms(server)
+    .filter((form) => field(form, 'action') === 'gapcloserList' && field(form, 'status') === status)
+    .map((form) => String(field(form, 'start')));
+}
+
+const listPage = (status: string, start: string) => (form: RecordedForm) =>
+  field(form, 'status') === status && field(form, 'start') === start && field(form, 'searchValue') === '';
 
 test('the complaints menu leads to the list and back to the dashboard', async ({ page, server }) => {
   await openList(page, server, true);
@@ -183,7 +211,7 @@ test('a load-more that fails in the transport ends its indicator, and scrolling 
   await expect(rows(page).first()).toBeVisible();
 
   const retried = nextListReply(page);
-  await page.locator('cdk-virtual-scroll-viewport').evaluate((viewport) => viewport.scrollBy(0, -300));
+  await scrollListBy(page, -300);
   await scrollListToEnd(page);
   expect((await retried).status).toBe(1);
   expect(complaintForms(server).map((form) => form.fields.find(([name]) => name === 'start')?.[1])).toEqual([
@@ -192,6 +220,83 @@ test('a load-more that fails in the transport ends its indicator, and scrolling 
     '10',
   ]);
 });
+
+test("back from the detail steps back to the list, and the list's back then leaves it", async ({ page, server }) => {
+  await openList(page, server);
+  const entries = () => page.evaluate(() => history.length);
+  const before = await entries();
+  await rows(page).first().click();
+  await expect(page.getByRole('heading', { name: 'Complaint Details' })).toBeVisible();
+  await page.locator('app-complaintdetail').getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page).toHaveURL(/\/complaintlist$/);
+  // One entry more than before the row was tapped: the detail's, ahead of the list, as after any step back.
+  expect(await entries()).toBe(before + 1);
+  await page.locator('app-complaintlist').getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page).toHaveURL(/\/complaintssubmenu$/);
+  await expect(page.getByRole('button', { name: 'Complaint Listing' })).toBeVisible();
+  expect(await entries()).toBe(before + 1);
+});
+
+/** Scrolls to the end page by page until the list holds all `total` rows; answers the starts asked for. */
+async function pageToTheEnd(page: Page, loaded: number, total: number): Promise<string[]> {
+  const starts: string[] = [];
+  while (loaded < total) {
+    const reply = nextListReply(page);
+    await scrollListBy(page, -20);
+    await scrollListToEnd(page);
+    starts.push(String(loaded));
+    loaded += (await reply).data.data.length;
+  }
+  await scrollListToEnd(page);
+  return starts;
+}
+
+for (const fault of PAGE_FAULTS) {
+  test(`a ${fault} second page is asked for once, and a tab switch at the end of the list asks once`, async ({
+    page,
+    server,
+  }) => {
+    const first = await openList(page, server);
+    const total = first.data.recordsTotal;
+    expect(total).toBeGreaterThan(10);
+    await faultRequests(page, COMPLAINT_API, listPage('1', '10'), fault);
+    // The next tab's first page is slow, so that the list stays empty for a while after the switch.
+    await faultRequests(page, COMPLAINT_API, listPage('2', '0'), 'slow');
+
+    await scrollListToEnd(page);
+    await expect(page.getByText('Loading more data...')).toBeVisible();
+    // Scrolling on toward the end while the page is on its way asks for nothing more.
+    await scrollListBy(page, -50);
+    await scrollListToEnd(page);
+    await acknowledge(page, fault);
+    await expect(page.getByText('Loading more data...')).toHaveCount(0);
+    const asked = ['0', '10'];
+    if (fault !== 'slow') {
+      // The indicator has closed and the frames after it are drawn: a page that the list asked for
+      // by itself, as its end moved, would have been sent by now.
+      await framesDrawn(page);
+      expect(startsOf(server, '1')).toEqual(asked);
+      // The user asks again by scrolling toward the end.
+      const retried = nextListReply(page);
+      await scrollListBy(page, -300);
+      await scrollListToEnd(page);
+      expect((await retried).status).toBe(1);
+      asked.push('10');
+    }
+    asked.push(...(await pageToTheEnd(page, 20, total)));
+    expect(startsOf(server, '1')).toEqual(asked);
+
+    // At the end of the list: the switch empties it under that position while the first page is on its way.
+    const progress = nextListReply(page);
+    await tab(page, 'IN PROGRESS').click();
+    const inProgress = await progress;
+    await expect(rows(page).first()).toContainText(inProgress.data.data[0].comp_id);
+    // Rows drawn, then paged to the end: a second first page would have been sent long before.
+    const more = await pageToTheEnd(page, inProgress.data.data.length, inProgress.data.recordsTotal);
+    await framesDrawn(page);
+    expect(startsOf(server, '2')).toEqual(['0', ...more]);
+  });
+}
 
 test('a row opens the detail with every field; images open in the viewer; the number can be called', async ({
   page,

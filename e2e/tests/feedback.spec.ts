@@ -239,3 +239,32 @@ test('a missing answer is named and shown; "Abort" leaves the form', async ({ pa
   await expect(page).toHaveURL(/\/feedbacksubmenu$/);
   expect(submittedChecklists(server)).toEqual([]);
 });
+
+test('SUBMIT pressed right after "Cancel" asks again, while the cancelled question fades out; one OK, one request', async ({
+  page,
+  server,
+}) => {
+  await openForm(page, server, 'Emergency Feedback');
+  const screen = form(page);
+  await screen.getByLabel('Patient Name', { exact: true }).fill('Asha Rao');
+  await openCard(page, 'Emergency Care');
+  await choice(page, /How quickly were you attended to/, 'Good').click();
+  await screen
+    .getByRole('group', { name: /Which services did you need/ })
+    .getByRole('checkbox', { name: 'Triage' })
+    .click();
+
+  await screen.getByRole('button', { name: 'SUBMIT' }).click();
+  const question = page.getByRole('alertdialog', { name: 'Emergency Feedback' });
+  await expect(question.getByText('Are you sure to submit this Feedback?')).toBeVisible();
+  // Marks the question answered with Cancel, to tell it from the one the next press asks.
+  await page.locator('ion-alert').evaluate((alert) => alert.setAttribute('data-cancelled', ''));
+  await question.getByRole('button', { name: 'Cancel' }).click();
+  await screen.getByRole('button', { name: 'SUBMIT' }).click();
+  await expect(page.locator('ion-alert[data-cancelled]')).toHaveCount(0);
+  await expect(page.locator('ion-alert')).toHaveCount(1);
+  await expect(question.getByText('Are you sure to submit this Feedback?')).toBeVisible();
+  await question.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(page.getByText('Thank You!')).toBeVisible();
+  expect(submittedChecklists(server)).toHaveLength(1);
+});

@@ -3,6 +3,7 @@ import { checkScreen } from '../fixtures/a11y';
 import { expect, field, test, type RecordedForm } from '../fixtures/test';
 import { DEMO, signIn, stored, storedUserId } from './dashboard-session';
 import { fillComplaint, openNewComplaint, submitAndConfirm } from './evidence-steps';
+import { PAGE_FAULTS, acknowledge, faultRequests, framesDrawn } from './page-faults';
 
 const COMMON = /\/Common\/common\.php$/;
 
@@ -239,4 +240,171 @@ test("a complaint logged by staff raises the head of department's bell on its ow
 
   await expect(bell(page)).toHaveText('4');
   await expect.poll(() => stored(page, 'badge_count')).toBe(4);
+});
+
+/** Stores `count` notifications for the user of `phone`, titled "Notice 1" and on, a few at a time. */
+async function notifyMany(server: Parameters<typeof signIn>[1], phone: string, count: number): Promise<void> {
+  const numbers = Array.from({ length: count }, (_, index) => index + 1);
+  for (let at = 0; at < count; at += 5) {
+    await Promise.all(
+      numbers
+        .slice(at, at + 5)
+        .map((n) =>
+          server.admin(
+            'notify',
+            '--hospital',
+            'KSTDEMO',
+            '--phone',
+            phone,
+            '--mtype',
+            '1',
+            '--title',
+            `Notice ${n}`,
+            '--message',
+            `Message ${n}`,
+          ),
+        ),
+    );
+  }
+}
+
+/**
+ * Scrolls the list to its end, or by `px`, and waits for the scroll event, so that the list has seen
+ * each position as a finger would make it (two scrolls within one frame would be one event).
+ */
+async function scrollNotifications(page: Page, px?: number): Promise<void> {
+  await page.locator('app-notification ion-content').evaluate(async (content, by) => {
+    const scroller = await (content as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+    await new Promise<void>((resolve) => {
+      const before = scroller.scrollTop;
+      if (by === undefined) scroller.scrollTo(0, scroller.scrollHeight);
+      else scroller.scrollBy(0, by);
+      if (scroller.scrollTop === before) resolve();
+      else scroller.addEventListener('scroll', () => resolve(), { once: true });
+    });
+  }, px);
+}
+
+function noticeStarts(forms: RecordedForm[]): string[] {
+  return formsOf(forms, 'notificationlist').map((form) => String(field(form, 'start')));
+}
+
+async function noticeTitles(page: Page): Promise<string[]> {
+  return page.locator('ion-item.card .card__title').allTextContents();
+}
+
+for (const fault of PAGE_FAULTS) {
+  test(`load-more with a ${fault} second page asks for "10" once, and the rows shown stay`, async ({
+    page,
+    server,
+  }) => {
+    await notifyMany(server, DEMO.feedbackDenied, 25);
+    await faultRequests(
+      page,
+      'Common/common.php',
+      (form) => field(form, 'action') === 'notificationlist' && field(form, 'start') === '10',
+      fault,
+    );
+    await openFromBell(page, server, DEMO.feedbackDenied);
+    await expect(page.locator('ion-item.card')).toHaveCount(10);
+    await settledList(page);
+    const firstPage = await noticeTitles(page);
+
+    await scrollNotifications(page);
+    await expect.poll(() => noticeStarts(server.forms)).toEqual(['0', '10']);
+    // Scrolling on toward the end while the page is on its way asks for nothing more.
+    await scrollNotifications(page, -50);
+    await scrollNotifications(page);
+    if (fault === 'slow') {
+      await expect(page.locator('ion-item.card')).toHaveCount(20);
+    } else {
+      await acknowledge(page, fault);
+      // The indicator is at rest and the frames after it are drawn: a page that the list asked for
+      // by itself while this one was on its way, or as its end moved, would have been sent by now.
+      await expect(page.locator('app-notification ion-infinite-scroll')).not.toHaveClass(/infinite-scroll-loading/);
+      await framesDrawn(page);
+      expect(noticeStarts(server.forms)).toEqual(['0', '10']);
+      expect(await noticeTitles(page)).toEqual(firstPage);
+      // The user asks again by scrolling toward the end.
+      await scrollNotifications(page, -200);
+      await scrollNotifications(page);
+      await expect(page.locator('ion-item.card')).toHaveCount(20);
+    }
+    await settledList(page);
+    await scrollNotifications(page);
+    await expect(page.locator('ion-item.card')).toHaveCount(25);
+    await settledList(page);
+    // Everything is shown: a further scroll to the end settles with nothing more asked for.
+    await scrollNotifications(page, -200);
+    await scrollNotifications(page);
+    await framesDrawn(page);
+    expect(noticeStarts(server.forms)).toEqual(fault === 'slow' ? ['0', '10', '20'] : ['0', '10', '10', '20']);
+    const titles = await noticeTitles(page);
+    expect(titles.slice(0, 10)).toEqual(firstPage);
+    expect(new Set(titles).size).toBe(25);
+  });
+}
+
+test('opening the list takes the notifications that the page showed while hidden out of the tray', async ({
+  page,
+  server,
+}) => {
+  // The system tray as the test sees it, and a page the test can hide as switching apps would.
+  await page.addInitScript(() => {
+    const tray: { title: string; closed: boolean }[] = [];
+    const System = window.Notification;
+    class Shown extends System {
+      private readonly entry: { title: string; closed: boolean };
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        this.entry = { title, closed: false };
+        tray.push(this.entry);
+      }
+      override close(): void {
+        this.entry.closed = true;
+        super.close();
+      }
+    }
+    window.Notification = Shown;
+    let hidden = false;
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (hidden ? 'hidden' : 'visible'),
+    });
+    Object.assign(window, {
+      testTray: tray,
+      testHide: (value: boolean) => {
+        hidden = value;
+        document.dispatchEvent(new Event('visibilitychange'));
+      },
+    });
+  });
+  const tray = () =>
+    page.evaluate(() => (window as unknown as { testTray: { title: string; closed: boolean }[] }).testTray);
+  const hide = (value: boolean) =>
+    page.evaluate((hidden) => (window as unknown as { testHide(value: boolean): void }).testHide(hidden), value);
+
+  await signIn(page, server, DEMO.hod);
+  await expect(bell(page)).toHaveText('3');
+  await hide(true);
+  await server.admin(
+    'notify',
+    '--hospital',
+    'KSTDEMO',
+    '--phone',
+    DEMO.hod,
+    '--mtype',
+    '1',
+    '--title',
+    'Ward round',
+    '--message',
+    'Moved to 10:00',
+  );
+  await expect.poll(tray).toEqual([{ title: 'Ward round', closed: false }]);
+  await hide(false);
+
+  await bell(page).click();
+  await expect(page).toHaveURL(/\/notification\/1$/);
+  await expect(card(page, 'Moved to 10:00')).toBeVisible();
+  await expect.poll(tray).toEqual([{ title: 'Ward round', closed: true }]);
 });

@@ -32,8 +32,23 @@ export class FakeOverlay<O> {
   /** The overlay element's inline style. */
   readonly style: CSSStyleDeclaration = document.createElement('div').style;
   private closeWaiters: (() => void)[] = [];
+  /** Set by `holdFadeOut`: the closing animation has not ended yet. */
+  private fadeOut: Promise<void> | null = null;
+  private endFadeOut = () => {};
 
   constructor(readonly options: O) {}
+
+  /**
+   * Keeps the overlay fading out once it is dismissed, as Ionic's animation does: `onWillDismiss`
+   * answers at the dismissal, `onDidDismiss` only once the test calls `finishFadeOut`.
+   */
+  holdFadeOut(): void {
+    this.fadeOut = new Promise<void>((resolve) => (this.endFadeOut = resolve));
+  }
+
+  finishFadeOut(): void {
+    this.endFadeOut();
+  }
 
   async present(): Promise<void> {
     this.presented = true;
@@ -49,12 +64,14 @@ export class FakeOverlay<O> {
   }
 
   async onDidDismiss<T = unknown>(): Promise<{ data?: T; role?: string }> {
-    if (!this.dismissed) await new Promise<void>((resolve) => this.closeWaiters.push(resolve));
-    return { data: this.dismissData as T | undefined, role: this.dismissRole };
+    const result = await this.onWillDismiss<T>();
+    await this.fadeOut;
+    return result;
   }
 
   async onWillDismiss<T = unknown>(): Promise<{ data?: T; role?: string }> {
-    return this.onDidDismiss<T>();
+    if (!this.dismissed) await new Promise<void>((resolve) => this.closeWaiters.push(resolve));
+    return { data: this.dismissData as T | undefined, role: this.dismissRole };
   }
 
   /** Shown and not yet closed. */

@@ -74,14 +74,15 @@ export class AlertDialogService {
   }
 
   /**
-   * A question with the screen's own buttons. Resolves when the alert closes, with the closing
-   * button's role (its text when it has none).
+   * A question with the screen's own buttons. Resolves as soon as the user has answered, with the
+   * closing button's role (its text when it has none), while the alert is still fading out: a
+   * screen that guards a button until the answer takes the next press at once.
    */
   async confirm(request: ConfirmRequest): Promise<string | undefined> {
     const buttons = request.buttons.map((button) => ({ ...button, role: button.role ?? button.text }));
     const alert = await this.present({ header: request.header, message: request.message, buttons });
     if (!alert) return undefined;
-    const { role } = await alert.onDidDismiss();
+    const { role } = await alert.onWillDismiss();
     return role;
   }
 

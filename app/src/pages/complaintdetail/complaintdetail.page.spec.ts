@@ -245,7 +245,7 @@ describe('ComplaintdetailPage', () => {
     const { page, nav, alerts } = open(complaint({ hod_status_id: '1' }));
     await page.popView();
     expect(alerts.presented).toHaveLength(0);
-    expect(nav.calls).toEqual([['navigateBack', '/complaintlist', undefined]]);
+    expect(nav.calls).toEqual([['back']]);
 
     page.immediate_action.set(' ');
     void page.popView();
@@ -262,9 +262,6 @@ describe('ComplaintdetailPage', () => {
     await settle();
     await alerts.open[0].tap('Abort');
     await settle();
-    expect(nav.calls).toEqual([
-      ['navigateBack', '/complaintlist', undefined],
-      ['navigateBack', '/complaintlist', undefined],
-    ]);
+    expect(nav.calls).toEqual([['back'], ['back']]);
   });
 });

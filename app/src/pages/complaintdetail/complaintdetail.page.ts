@@ -122,8 +122,9 @@ export class ComplaintdetailPage implements OnInit {
     const handed = this.router.currentNavigation()?.extras.state?.['complaint'] ?? this.storedState()?.['complaint'];
     const record = complaintOf(handed);
     if (!record) {
-      // Opened without a complaint (an address typed by hand): there is nothing to show.
-      void this.nav.navigateBack('/complaintlist');
+      // Opened without a complaint (an address typed by hand): there is nothing to show. The list
+      // takes this entry's place, so that stepping back from it cannot land here again.
+      void this.nav.navigateBack('/complaintlist', { replaceUrl: true });
       return;
     }
     this.complaintBo.set(setupFileToDisplay(record));
@@ -133,14 +134,14 @@ export class ComplaintdetailPage implements OnInit {
   /** The header's back arrow: leaving with an immediate-action text asks first. */
   readonly popView = async (): Promise<void> => {
     if (this.immediate_action() === '') {
-      await this.goBack();
+      this.goBack();
       return;
     }
     await this.alerts.confirm({
       header: AppConstants.ERR_ABORT,
       message: AppConstants.ERR_ABORT_DESC,
       buttons: [
-        { text: 'Abort', handler: () => void this.goBack() },
+        { text: 'Abort', handler: () => this.goBack() },
         { text: 'Continue', role: 'cancel' },
       ],
     });
@@ -212,7 +213,7 @@ export class ComplaintdetailPage implements OnInit {
       buttons: [{ text: 'OK' }],
     });
     await this.session.write(AppConstants.COMPLAINT_STATUS_VAL_SELECTED, AppConstants.INPROGRESS_ID);
-    await this.goBack();
+    this.goBack();
   }
 
   protected openFile(file: DisplayedFile): void {
@@ -290,8 +291,13 @@ export class ComplaintdetailPage implements OnInit {
     return `${index}:${file.id}`;
   }
 
-  private goBack(): Promise<boolean> {
-    return this.nav.navigateBack('/complaintlist');
+  /**
+   * The detail is only ever opened from the list, so the previous history entry is the list. Going
+   * back to it (rather than navigating to its address) keeps the history as it was before the row
+   * was tapped, so the list's own back then leaves the list.
+   */
+  private goBack(): void {
+    this.nav.back();
   }
 
   private storedState(): Record<string, unknown> | null {

@@ -192,7 +192,7 @@ describe('ComplaintdetailPage: immediate action', () => {
     expect(opened.nav.calls).toEqual([]);
     const writes = vi.spyOn(opened.store, 'set');
     await done.tap('OK');
-    await vi.waitFor(() => expect(opened.nav.calls).toEqual([['navigateBack', '/complaintlist', undefined]]));
+    await vi.waitFor(() => expect(opened.nav.calls).toEqual([['back']]));
     expect(writes).toHaveBeenCalledWith('complaint_status_val_selected', '2');
     expect(await opened.store.get('complaint_status_val_selected')).toBe('2');
   });

@@ -261,6 +261,60 @@ describe('ComplaintlistPage', () => {
     expect(list.stype()).toBe('2');
   });
 
+  it('a tab switch sends one request: a load-more before its first page answers asks nothing', async () => {
+    const { list, auth } = await open();
+    await answer(await auth.next('patientcomplaint'), page(25, records(0, 10)));
+    list.loadMoreData();
+    await answer(await auth.next('patientcomplaint'), page(25, records(10, 10)));
+
+    // Emptying the list scrolled to its end fires the load-more while the new tab's page is on its way.
+    list.openInppage();
+    list.loadMoreData();
+    await settle();
+    const sent = auth.of('patientcomplaint').map((request) => [valueOf(request, 'status'), valueOf(request, 'start')]);
+    expect(sent).toEqual([
+      ['1', '0'],
+      ['1', '10'],
+      ['2', '0'],
+    ]);
+    await answer(auth.of('patientcomplaint')[2], page(3, records(50, 3, { hod_status_id: '2' })));
+    expect(list.tempList().map((record) => record.id)).toEqual(['51', '52', '53']);
+    list.loadMoreData();
+    await settle();
+    expect(auth.of('patientcomplaint')).toHaveLength(3);
+  });
+
+  it.each<[string, (request: SentRequest) => void]>([
+    ['refused', (request) => request.answer({ status: 0, message: 'Try again later.' })],
+    ['failed in the transport', (request) => request.fail()],
+    ['offline', (request) => request.answer(undefined)],
+  ])("after a tab's first page %s, the total of the tab before pages nothing", async (_, end) => {
+    const { list, auth } = await open();
+    await answer(await auth.next('patientcomplaint'), page(25, records(0, 10)));
+    list.openClosedpage();
+    end(await auth.next('patientcomplaint'));
+    await settle();
+    list.loadMoreData();
+    await settle();
+    expect(auth.of('patientcomplaint')).toHaveLength(2);
+    expect(list.loadingMore()).toBe(false);
+  });
+
+  it('a load-more while a search is on its way asks nothing; the search then pages on', async () => {
+    const { list, auth } = await open();
+    await answer(await auth.next('patientcomplaint'), page(25, records(0, 10)));
+    list.srchData.set('abc');
+    list.onSearchBtn();
+    const search = await auth.next('patientcomplaint');
+    list.loadMoreData();
+    await settle();
+    expect(auth.of('patientcomplaint')).toHaveLength(2);
+    await answer(search, page(12, records(70, 10)));
+    list.loadMoreData();
+    const more = await auth.next('patientcomplaint');
+    expect([valueOf(more, 'start'), valueOf(more, 'searchValue')]).toEqual(['10', 'abc']);
+  });
+
   it('tapping the selected tab reloads it from its first page', async () => {
     const { list, auth } = await open();
     await answer(await auth.next('patientcomplaint'), page(25, records(0, 10)));

@@ -21,10 +21,10 @@ import { AppConstants } from '../../app/session/app-constants';
 import { SessionService } from '../../app/session/session.service';
 import { DevicePlatformService } from '../../platform/device-platform.service';
 import { ToastService } from '../../app/ui/toast.service';
+import { ScrollToEnd } from '../../app/ui/scroll-to-end';
 import {
   COMPLAINT_OPERATION,
   LOADING_MORE_TEXT,
-  LOAD_MORE_DISTANCE_PX,
   TABS,
   badgeClass,
   categoryPrefix,
@@ -47,6 +47,10 @@ type ListKind = 'initial' | 'loadMore';
  * Only the rows in view exist in the page (virtual scroll), so a list that has been paged far
  * scrolls as smoothly as its first page. Each tab switch or search starts a new generation: a reply
  * to a request sent before it belongs to a list no longer shown and is dropped.
+ *
+ * A load-more asks only while no list request of the shown list is on its way, and only for a
+ * scroll toward the end: emptying a scrolled list for a tab switch also fires a scroll event, and
+ * it must not ask for the new tab's first page a second time.
  */
 @Component({
   selector: 'app-complaintlist',
@@ -85,6 +89,9 @@ export class ComplaintlistPage implements OnInit {
 
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
   private generation = 0;
+  /** List requests of the current generation still on their way (none answered, none failed). */
+  private inFlight = 0;
+  private readonly scrollToEnd = new ScrollToEnd();
 
   constructor() {
     addIcons({ closeCircle, search });
@@ -92,6 +99,7 @@ export class ComplaintlistPage implements OnInit {
     effect((onCleanup) => {
       const viewport = this.viewport();
       if (!viewport) return;
+      this.scrollToEnd.restart(viewport.measureScrollOffset('top'));
       const subscription = viewport
         .elementScrolled()
         .pipe(takeUntilDestroyed(this.destroyRef))
@@ -151,7 +159,7 @@ export class ComplaintlistPage implements OnInit {
 
   /** Raised when the user scrolls near the end of the list. */
   loadMoreData(): void {
-    if (this.loadingMore()) return;
+    if (this.loadingMore() || this.inFlight > 0) return;
     this.loadingMore.set(true);
     if (!hasMorePages(this.page_number(), this.recordsFiltered())) {
       this.loadingMore.set(false);
@@ -165,15 +173,15 @@ export class ComplaintlistPage implements OnInit {
    * successful reply: a refused search leaves the list and its paging exactly as they were.
    */
   async searchFilter(searchValue: string): Promise<void> {
-    const generation = this.generation;
+    const done = this.sending();
     const reply = await this.auth.callAPI_POST_Service(
       searchForm(this.userId(), searchValue, this.stype()),
       COMPLAINT_OPERATION,
+      { failed: done },
     );
-    if (generation !== this.generation || !reply || !isOne(reply['status'])) return;
+    if (!done() || !reply || !isOne(reply['status'])) return;
     // Pages asked for before this reply belong to the list it replaces.
-    this.generation++;
-    this.loadingMore.set(false);
+    this.newGeneration();
     const data = asRecord(reply['data']);
     const records = recordsOf(data);
     this.page_limit.set(10);
@@ -184,7 +192,7 @@ export class ComplaintlistPage implements OnInit {
   }
 
   async complaintlistingItems(kind: ListKind): Promise<void> {
-    const generation = this.generation;
+    const done = this.sending();
     const form = listForm({
       userId: this.userId(),
       page_number: this.page_number(),
@@ -195,10 +203,10 @@ export class ComplaintlistPage implements OnInit {
     const reply = await this.auth.callAPI_POST_Service(form, COMPLAINT_OPERATION, {
       // A transport failure never answers; the indicator must still end so that scrolling can ask again.
       failed: () => {
-        if (kind === 'loadMore' && generation === this.generation) this.loadingMore.set(false);
+        if (done() && kind === 'loadMore') this.loadingMore.set(false);
       },
     });
-    if (generation !== this.generation) return;
+    if (!done()) return;
     this.isLoaded.set(true);
     this.loadingMore.set(false);
     if (reply) this.applyListReply(reply);
@@ -222,10 +230,35 @@ export class ComplaintlistPage implements OnInit {
     this.stype.set(stype);
     this.srchData.set('');
     this.tempList.set([]);
+    // The total of the tab before must not page this one.
+    this.recordsFiltered.set(undefined);
     this.isLoaded.set(false);
-    this.loadingMore.set(false);
-    this.generation++;
+    this.newGeneration();
     void this.complaintlistingItems('initial');
+  }
+
+  /** Drops what is on its way for the list shown so far: its replies will be ignored. */
+  private newGeneration(): void {
+    this.generation++;
+    this.inFlight = 0;
+    this.loadingMore.set(false);
+  }
+
+  /**
+   * Marks a list request as on its way. The answer ends it, once (a reply and a transport failure
+   * exclude each other, but a reply may be looked at twice), and tells whether the request still
+   * belongs to the list shown.
+   */
+  private sending(): () => boolean {
+    const generation = this.generation;
+    let ended = false;
+    this.inFlight++;
+    return () => {
+      const current = generation === this.generation;
+      if (!ended && current) this.inFlight--;
+      ended = true;
+      return current;
+    };
   }
 
   private async start(): Promise<void> {
@@ -255,7 +288,8 @@ export class ComplaintlistPage implements OnInit {
   }
 
   private onScrolled(viewport: CdkVirtualScrollViewport): void {
-    if (viewport.measureScrollOffset('bottom') <= LOAD_MORE_DISTANCE_PX) this.loadMoreData();
+    const top = viewport.measureScrollOffset('top');
+    if (this.scrollToEnd.reached(top, viewport.measureScrollOffset('bottom'))) this.loadMoreData();
   }
 
   /** Rows follow their record, so a page appended below leaves the rows above as they are. */

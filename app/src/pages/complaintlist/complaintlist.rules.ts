@@ -5,8 +5,6 @@ import type { ComplaintRecord } from '../../app/complaints/complaint-record';
 export const COMPLAINT_OPERATION = 'patientcomplaint';
 export const LIST_ACTION = 'gapcloserList';
 export const LOADING_MORE_TEXT = 'Loading more data...';
-/** How close to the end of the list (in CSS px) a scroll asks for the next page. */
-export const LOAD_MORE_DISTANCE_PX = 100;
 
 export interface ComplaintTab {
   readonly stype: string;
@@ -49,8 +47,12 @@ export function searchForm(userId: string, searchValue: string, stype: string): 
     .append('status', stype);
 }
 
-/** Whether a load-more has anything left to ask for. */
+/**
+ * Whether a load-more has anything left to ask for. Until a page of the current tab has said how
+ * many there are (`recordsFiltered` none), nothing is: the tab's first page is the one that asks.
+ */
 export function hasMorePages(page_number: number, recordsFiltered: unknown): boolean {
+  if (recordsFiltered === undefined || recordsFiltered === null || recordsFiltered === '') return false;
   return page_number !== Number(recordsFiltered);
 }
 

@@ -302,6 +302,24 @@ describe('FeedbackPage', () => {
       ]);
     });
 
+    it('a press right after "Cancel" asks again, while the cancelled question is still fading out', async () => {
+      const { root, alerts, auth } = await answered();
+      button(root, 'SUBMIT').click();
+      await settle();
+      const cancelled = alerts.open[0];
+      cancelled.holdFadeOut();
+      await cancelled.tap('Cancel');
+      await settle();
+      button(root, 'SUBMIT').click();
+      await settle();
+      expect(alerts.presented).toHaveLength(2);
+      expect(alerts.open.map((alert) => alert.options.message)).toEqual(['Are you sure to submit this Feedback?']);
+      await alerts.open[0].tap('OK');
+      cancelled.finishFadeOut();
+      await settle();
+      expect(auth.of('feedback_new').slice(1)).toHaveLength(1);
+    });
+
     it('keeps every answer after a refusal or a failed request, and can send again', async () => {
       const { root, alerts, auth, toasts, page } = await answered();
       button(root, 'SUBMIT').click();
@@ -431,6 +449,23 @@ describe('FeedbackPage', () => {
       await modals.dismiss('');
       await settle(fixture);
       expect(entry).toMatchObject(six);
+    });
+
+    it('doctor: a double tap opens one search; a tap while the last one slides away opens the next', async () => {
+      const { root, modals, fixture } = await loaded();
+      button(root, 'Choose Doctor').click();
+      button(root, 'Choose Doctor').click();
+      await settle();
+      expect(modals.open).toHaveLength(1);
+      const first = modals.open[0];
+      first.holdFadeOut();
+      await modals.dismiss('');
+      await settle(fixture);
+      button(root, 'Choose Doctor').click();
+      await settle();
+      expect(modals.open).toHaveLength(1);
+      expect(modals.open[0]).not.toBe(first);
+      first.finishFadeOut();
     });
   });
 });

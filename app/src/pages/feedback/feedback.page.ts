@@ -106,6 +106,7 @@ export class FeedbackPage extends FieldPickers implements OnInit {
   private invalidDate = 'Invalid date';
   /** The confirmation or the abort question is open: a second quick tap opens no second alert. */
   private asking = false;
+  private searchingDoctor = false;
   private readonly idPrefix = `fb${++formCount}-`;
 
   ngOnInit(): void {
@@ -167,19 +168,30 @@ export class FeedbackPage extends FieldPickers implements OnInit {
     if (typeof time === 'string') record['answer'] = time;
   }
 
+  /** A second tap while the doctor search is opening or open stacks no second search. */
   async openDocModal(record: ChecklistRecord): Promise<void> {
-    const doctor = await this.presentDoctorModal();
+    if (this.searchingDoctor) return;
+    this.searchingDoctor = true;
+    let doctor: unknown;
+    try {
+      doctor = await this.presentDoctorModal();
+    } finally {
+      this.searchingDoctor = false;
+    }
     if (isRecord(doctor)) chooseDoctor(record, doctor);
   }
 
-  /** The doctor search over the list as it is now; answers the chosen record or "". */
+  /**
+   * The doctor search over the list as it is now; answers the chosen record or "" as soon as the
+   * choice is made, while the search is still sliding away, so the field takes the next tap at once.
+   */
   async presentDoctorModal(): Promise<unknown> {
     const modal = await this.modals.create({
       component: DoctorsearchPage,
       componentProps: { title: SEARCH_DOCTOR, doctors: this.doctorList },
     });
     await modal.present();
-    const { data } = await modal.onDidDismiss<unknown>();
+    const { data } = await modal.onWillDismiss<unknown>();
     return data;
   }
 

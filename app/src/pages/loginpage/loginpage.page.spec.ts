@@ -135,6 +135,18 @@ describe('LoginpagePage', () => {
     ).toEqual(['KSTDEMO', 'RIVERSIDE']);
   });
 
+  it('a tap on the empty picker while the list is on its way asks nothing; after a failure it asks again', async () => {
+    await open();
+    picker().emptyTap.emit();
+    await settle();
+    expect(server.of('hospital')).toHaveLength(1);
+    (await server.next('hospital')).fail();
+    await settle();
+    picker().emptyTap.emit();
+    await answerList({ status: 1, hospitalList: [demo], signup_status: 1 });
+    expect(server.of('hospital')).toHaveLength(2);
+  });
+
   it('stores the server keys at the pick, the record as received', async () => {
     await open();
     await answerList({ status: 1, hospitalList: [demo], signup_status: 1 });

@@ -41,6 +41,8 @@ export class LoginpagePage implements OnInit {
   protected readonly appVersion = signal('');
   protected readonly isAndroid = signal(false);
   protected readonly loginTap = new OneTap();
+  /** One organisation list request at a time: a tap on the empty picker while one is on its way asks nothing. */
+  private readonly listRequest = new OneTap();
 
   /** Registration is offered on iOS only, and only while the organisation list allows it. */
   protected readonly showRegister = computed(() => isOne(this.signup_status()) && !this.isAndroid());
@@ -56,9 +58,13 @@ export class LoginpagePage implements OnInit {
   }
 
   /** Asks the central service for the organisations; also when the empty picker is tapped. */
-  protected async loadHospitals(): Promise<void> {
+  protected loadHospitals(): Promise<void> {
+    return this.listRequest.run((options) => this.requestHospitals(options));
+  }
+
+  private async requestHospitals(options: TapOptions): Promise<void> {
     const form = new RequestForm().append('appname', AppConstants.APP_NAME);
-    const reply = await this.authService.callAPI_POST_Service(form, 'hospital');
+    const reply = await this.authService.callAPI_POST_Service(form, 'hospital', options);
     if (!reply) return;
     const list = reply['hospitalList'];
     if (isOne(reply['status']) && list !== undefined && list !== null) {

@@ -68,12 +68,34 @@ function cards(root: HTMLElement): HTMLElement[] {
 
 const startOf = (request: SentRequest) => request.fields.find(([name]) => name === 'start')?.[1];
 
-/** Fires the load-more indicator and lets its wait pass; answers whether the indicator was closed. */
-async function loadMore(fixture: Fixture): Promise<{ closed: () => boolean }> {
+/** Puts the list's scrolling element at `top` (CSS px), `left` px before its end, as a scroll would. */
+async function scrollTo(fixture: Fixture, top: number, left = 0): Promise<void> {
+  const content = (fixture.nativeElement as HTMLElement).querySelector('ion-content') as HTMLIonContentElement;
+  const scroller = await content.getScrollElement();
+  const define = (name: string, value: number) =>
+    Object.defineProperty(scroller, name, { configurable: true, get: () => value });
+  define('clientHeight', 700);
+  define('scrollTop', top);
+  define('scrollHeight', top + 700 + left);
+}
+
+const scrolled = new WeakMap<Fixture, number>();
+
+/** Scrolls on down to the end and fires the load-more indicator, as a user's scroll does. */
+async function fireAtEnd(fixture: Fixture): Promise<{ closed: () => boolean }> {
+  const top = (scrolled.get(fixture) ?? 0) + 1000;
+  scrolled.set(fixture, top);
+  await scrollTo(fixture, top);
   let closed = false;
   fixture.componentInstance.loadMoreData({ target: { complete: () => void (closed = true) } });
-  await vi.advanceTimersByTimeAsync(LOAD_MORE_DELAY_MS);
   return { closed: () => closed };
+}
+
+/** Fires the load-more indicator at the end and lets its wait pass; answers whether the indicator was closed. */
+async function loadMore(fixture: Fixture): Promise<{ closed: () => boolean }> {
+  const fired = await fireAtEnd(fixture);
+  await vi.advanceTimersByTimeAsync(LOAD_MORE_DELAY_MS);
+  return fired;
 }
 
 describe('NotificationPage', () => {
@@ -151,17 +173,16 @@ describe('NotificationPage', () => {
 
   it('waits before asking, closes the indicator at once, and stops at recordsFiltered', async () => {
     vi.useFakeTimers();
-    const { fixture, page: screen, auth } = setUp();
+    const { fixture, auth } = setUp();
     (await auth.next('notificationlist')).answer(page(rows(1, 10), '12'));
     await settle();
 
-    let closed = false;
-    screen.loadMoreData({ target: { complete: () => void (closed = true) } });
+    const fired = await fireAtEnd(fixture);
     await vi.advanceTimersByTimeAsync(LOAD_MORE_DELAY_MS - 1);
     expect(auth.of('notificationlist')).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(auth.of('notificationlist')).toHaveLength(2);
-    expect(closed).toBe(true);
+    expect(fired.closed()).toBe(true);
 
     (await auth.next('notificationlist')).answer(page(rows(11, 2), 12));
     await settle();
@@ -183,6 +204,53 @@ describe('NotificationPage', () => {
     await auth.next('notificationlist');
     expect(auth.of('notificationlist').map(startOf)).toEqual(['0', '10', '10']);
     expect(toasts.messages).toEqual(['Try again later.']);
+    expect(cards(await render(fixture))).toHaveLength(10);
+  });
+
+  it('asks for one page at a time: a fire while a page is on its way asks nothing', async () => {
+    vi.useFakeTimers();
+    const { fixture, auth } = setUp();
+    (await auth.next('notificationlist')).answer(page(rows(1, 10), 25));
+    await settle();
+    await loadMore(fixture);
+    const second = await auth.next('notificationlist');
+    // The user scrolls on while the page is on its way (here, a slow one).
+    const during = await loadMore(fixture);
+    expect(during.closed()).toBe(true);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(auth.of('notificationlist').map(startOf)).toEqual(['0', '10']);
+    second.answer(page(rows(11, 10), 25));
+    await settle();
+    expect(cards(await render(fixture)).map((card) => card.querySelector('.card__title')?.textContent)).toEqual(
+      Array.from({ length: 20 }, (_, index) => `Title ${index + 1}`),
+    );
+    await loadMore(fixture);
+    await auth.next('notificationlist');
+    expect(auth.of('notificationlist').map(startOf)).toEqual(['0', '10', '20']);
+  });
+
+  it.each<[string, (request: SentRequest) => void]>([
+    ['refused', (request) => request.answer({ status: 0, message: 'Try again later.' })],
+    ['failed in the transport', (request) => request.fail()],
+    ['offline', (request) => request.answer(undefined)],
+  ])('after a page %s, the indicator firing with no scroll toward the end asks nothing', async (_, end) => {
+    vi.useFakeTimers();
+    const { fixture, auth } = setUp();
+    (await auth.next('notificationlist')).answer(page(rows(1, 10), 25));
+    await settle();
+    await loadMore(fixture);
+    end(await auth.next('notificationlist'));
+    await settle();
+    // The indicator closed: the list is 3 px shorter and the position at its end moved up with it.
+    const top = scrolled.get(fixture)!;
+    await scrollTo(fixture, top - 3);
+    fixture.componentInstance.loadMoreData({ target: { complete: () => undefined } });
+    await vi.advanceTimersByTimeAsync(LOAD_MORE_DELAY_MS * 2);
+    expect(auth.of('notificationlist').map(startOf)).toEqual(['0', '10']);
+
+    await loadMore(fixture);
+    await auth.next('notificationlist');
+    expect(auth.of('notificationlist').map(startOf)).toEqual(['0', '10', '10']);
     expect(cards(await render(fixture))).toHaveLength(10);
   });
 

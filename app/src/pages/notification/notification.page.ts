@@ -34,6 +34,7 @@ import { SessionService } from '../../app/session/session.service';
 import { AlertDialogService } from '../../app/ui/alert-dialog.service';
 import { BackHeaderComponent } from '../../components/back-header/back-header.component';
 import { ToastService } from '../../app/ui/toast.service';
+import { LOAD_MORE_DISTANCE_PX, ScrollToEnd } from '../../app/ui/scroll-to-end';
 import { AppBadge } from '../../platform/ports';
 import {
   NotificationRecord,
@@ -47,8 +48,6 @@ import {
 
 /** Wait before a load-more asks for the next page. */
 export const LOAD_MORE_DELAY_MS = 500;
-/** A page end this close (in px) counts as reached, for the indicator and for a list that cannot scroll. */
-const LOAD_MORE_THRESHOLD_PX = 100;
 export const PLACEHOLDER_IMAGE = 'assets/images/notification-placeholder.svg';
 
 export const DELETE_TITLE = 'Delete Notification';
@@ -63,6 +62,11 @@ interface LoadMoreEvent {
  * The signed-in user's notifications, ten at a time, loaded once per screen instance. Rows, paging
  * counters and read marks live here only; the server is told of reads and deletions, and a tap
  * opens what the notification is about once the server has heard of the read.
+ *
+ * One page is asked for at a time: from the load-more firing until its reply (or its failure) no
+ * other page is. The indicator also fires when the list scrolls by itself (closing the indicator
+ * makes the list a little shorter, and the browser moves a position at the end up with it); only a
+ * scroll toward the end asks.
  */
 @Component({
   selector: 'app-notification',
@@ -93,6 +97,7 @@ export class NotificationPage implements OnInit {
   private readonly toast = inject(ToastService);
   private readonly injector = inject(Injector);
   private readonly content = viewChild(IonContent);
+  private readonly destroyRef = inject(DestroyRef);
 
   protected pageId = '';
   private userId = '';
@@ -106,6 +111,11 @@ export class NotificationPage implements OnInit {
     () => this.isApiCalled() && this.arrNotifications().length >= this.record_limit(),
   );
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** A page is asked for or waited for: from an accepted load-more until its reply or failure. */
+  private pageInFlight = false;
+  private readonly scrollToEnd = new ScrollToEnd();
+  /** The list's scrolling element, once the content has made it. */
+  private scrollElement: HTMLElement | undefined;
 
   protected readonly isUnread = isUnread;
   protected readonly asText = asText;
@@ -113,7 +123,8 @@ export class NotificationPage implements OnInit {
 
   constructor() {
     addIcons({ trash });
-    inject(DestroyRef).onDestroy(() => this.timers.forEach(clearTimeout));
+    this.destroyRef.onDestroy(() => this.timers.forEach(clearTimeout));
+    afterNextRender(() => void this.findScrollElement());
   }
 
   ngOnInit(): void {
@@ -124,8 +135,12 @@ export class NotificationPage implements OnInit {
 
   /** Asks for the page that starts at `record_items`. */
   async apiCallToNotoList(): Promise<void> {
+    this.pageInFlight = true;
     const form = this.form('notificationlist').append('start', this.record_items).append('length', String(PAGE_LENGTH));
-    const reply = await this.auth.callAPI_POST_Service(form, 'notificationlist');
+    const reply = await this.auth.callAPI_POST_Service(form, 'notificationlist', {
+      failed: () => (this.pageInFlight = false),
+    });
+    this.pageInFlight = false;
     if (!reply) return;
     this.isApiCalled.set(true);
     const page = pageFromReply(reply);
@@ -141,11 +156,16 @@ export class NotificationPage implements OnInit {
 
   /** The load-more indicator fired: after a short wait, the next page if there is one. */
   loadMoreData(event?: LoadMoreEvent): void {
-    this.later(LOAD_MORE_DELAY_MS, () => {
-      if (this.arrNotifications().length < this.record_limit()) void this.apiCallToNotoList();
-      // The progress loader covers the screen while the page is on its way.
+    // Read now, as the indicator fired: the position of the scroll that fired it.
+    const scroller = this.scrollElement;
+    const towardEnd = !scroller || this.scrolledToEnd(scroller);
+    // A fire that asks nothing closes the indicator at once; one that asks closes it after the wait,
+    // as the page goes out (the progress loader then covers the screen until the reply).
+    if (this.pageInFlight || !towardEnd) {
       void event?.target.complete();
-    });
+      return;
+    }
+    this.askForMore(() => void event?.target.complete());
   }
 
   /** Shows the card as read at once, tells the server, and once it has answered opens the card's screen. */
@@ -242,12 +262,38 @@ export class NotificationPage implements OnInit {
    * indicator would never fire: the next page is asked for as if it had.
    */
   private async fillScreen(): Promise<void> {
+    const scroller = this.scrollElement ?? (await this.findScrollElement());
+    if (!scroller || scroller.clientHeight === 0 || this.allLoaded() || this.pageInFlight) return;
+    if (distanceToEnd(scroller) <= LOAD_MORE_DISTANCE_PX) this.askForMore();
+  }
+
+  /** Waits, then asks for the next page if there is one; `closed` runs once the wait is over. */
+  private askForMore(closed?: () => void): void {
+    this.pageInFlight = true;
+    this.later(LOAD_MORE_DELAY_MS, () => {
+      if (this.arrNotifications().length < this.record_limit()) void this.apiCallToNotoList();
+      else this.pageInFlight = false;
+      closed?.();
+    });
+  }
+
+  private scrolledToEnd(scroller: HTMLElement): boolean {
+    return this.scrollToEnd.reached(scroller.scrollTop, distanceToEnd(scroller));
+  }
+
+  private async findScrollElement(): Promise<HTMLElement | undefined> {
+    if (this.scrollElement) return this.scrollElement;
     const scroller = await this.content()
       ?.getScrollElement()
       .catch(() => undefined);
-    if (!scroller || scroller.clientHeight === 0 || this.allLoaded()) return;
-    const left = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
-    if (left <= LOAD_MORE_THRESHOLD_PX) this.loadMoreData();
+    if (!scroller || this.scrollElement) return this.scrollElement;
+    this.scrollElement = scroller;
+    // Every position counts, not only those at which the indicator fires: a scroll up out of its
+    // reach and down again is a move toward the end.
+    const follow = () => this.scrollToEnd.follow(scroller.scrollTop);
+    scroller.addEventListener('scroll', follow, { passive: true });
+    this.destroyRef.onDestroy(() => scroller.removeEventListener('scroll', follow));
+    return scroller;
   }
 
   private later(ms: number, run: () => void): void {
@@ -257,4 +303,8 @@ export class NotificationPage implements OnInit {
     }, ms);
     this.timers.add(timer);
   }
+}
+
+function distanceToEnd(scroller: HTMLElement): number {
+  return scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
 }

@@ -66,6 +66,17 @@ describe('SignupPage', () => {
 
   const typed = { Name: ' Neha Kulkarni ', Email: ' neha@example.org', 'Mobile No': '90000 00099', Password: ' pw ' };
 
+  it('a tap on the empty picker asks again, once while that request is on its way', async () => {
+    await open(undefined);
+    picker().emptyTap.emit();
+    picker().emptyTap.emit();
+    await settle(fixture);
+    expect(server.of('hospital')).toHaveLength(2);
+    (await server.next('hospital')).answer({ hospitalList: [demo] });
+    await settle(fixture);
+    expect(picker().organisations()).toHaveLength(1);
+  });
+
   it.each([
     ['a list, whatever the status', { status: 0, hospitalList: [demo] }, ['KSTDEMO']],
     ['no list', { status: 1 }, []],

@@ -40,6 +40,7 @@ export class SignupPage implements OnInit {
   protected readonly password = signal('');
   protected readonly showPassword = signal(false);
   protected readonly signUpTap = new OneTap();
+  private readonly listRequest = new OneTap();
 
   constructor() {
     addIcons({ eye, eyeOff });
@@ -49,10 +50,15 @@ export class SignupPage implements OnInit {
     void this.loadHospitals();
   }
 
-  /** The list as the central service sends it, whatever its status; no list leaves the choice empty. */
-  protected async loadHospitals(): Promise<void> {
-    const reply = await this.authService.callAPI_GET_Service('hospital');
-    if (reply) this.hospitalList.set(readOrganisations(asList(reply['hospitalList'])));
+  /**
+   * The list as the central service sends it, whatever its status; no list leaves the choice empty.
+   * One request at a time: a tap on the empty picker while one is on its way asks nothing.
+   */
+  protected loadHospitals(): Promise<void> {
+    return this.listRequest.run(async (options) => {
+      const reply = await this.authService.callAPI_GET_Service('hospital', options);
+      if (reply) this.hospitalList.set(readOrganisations(asList(reply['hospitalList'])));
+    });
   }
 
   /** Only the server address is written here, at once; the other organisation keys are the login's. */

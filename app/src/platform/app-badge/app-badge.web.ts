@@ -1,4 +1,5 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { ShownNotifications } from '../push/shown-notifications.web';
 import { AppBadge } from '../ports';
 
 interface BadgingNavigator {
@@ -13,6 +14,7 @@ interface BadgingNavigator {
 @Injectable()
 export class WebAppBadge implements AppBadge {
   private readonly badging = navigator as Navigator & BadgingNavigator;
+  private readonly shownNotifications = inject(ShownNotifications);
 
   async set(count: number): Promise<void> {
     await this.badging.setAppBadge?.(count)?.catch(ignoreRefusal);
@@ -22,8 +24,9 @@ export class WebAppBadge implements AppBadge {
     await this.badging.clearAppBadge?.()?.catch(ignoreRefusal);
   }
 
+  /** The system notifications the web push adapter showed while the page was hidden. */
   async removeDeliveredNotifications(): Promise<void> {
-    // The web build receives no push notifications, so none are in the tray.
+    await this.shownNotifications.closeAll();
   }
 }
 

@@ -1,5 +1,12 @@
+import { TestBed } from '@angular/core/testing';
 import type { PushMessage } from '../ports';
 import { DEVICE_TOKEN_KEY, WebPushMessaging } from './push.web';
+import { ShownNotifications } from './shown-notifications.web';
+
+/** The adapter as the app's injector makes it, with the shared record of shown notifications. */
+function create(): WebPushMessaging {
+  return TestBed.runInInjectionContext(() => new WebPushMessaging());
+}
 
 /** An EventSource the test drives: `open` lists every stream opened, and `push` delivers an event. */
 class FakeEventSource extends EventTarget {
@@ -72,7 +79,7 @@ describe('WebPushMessaging', () => {
   });
 
   function listening(): WebPushMessaging {
-    const push = new WebPushMessaging();
+    const push = create();
     push.messages.subscribe((message) => received.push(message));
     return push;
   }
@@ -128,6 +135,16 @@ describe('WebPushMessaging', () => {
     expect(window.focus).toHaveBeenCalled();
   });
 
+  it('the notifications it shows while hidden are the ones the tray removal closes', async () => {
+    setVisibility('hidden');
+    listening().follow(ACCOUNT);
+    FakeEventSource.open[0].push(COMPLAINT);
+    FakeEventSource.open[0].push({ ...COMPLAINT, id: '10', body: 'Ward 5' });
+    expect(FakeNotification.shown.map((shown) => shown.closed)).toEqual([false, false]);
+    await TestBed.inject(ShownNotifications).closeAll();
+    expect(FakeNotification.shown.map((shown) => shown.closed)).toEqual([true, true]);
+  });
+
   it.each<[string, () => void]>([
     ['notifications are not allowed', () => (FakeNotification.permission = 'denied')],
     ['the browser shows them only from a service worker', () => (FakeNotification.throws = true)],
@@ -142,10 +159,10 @@ describe('WebPushMessaging', () => {
 
   it('keeps one device token across page loads, and sends it with the stream', async () => {
     const tokens: string[] = [];
-    const push = new WebPushMessaging();
+    const push = create();
     push.tokens.subscribe((token) => tokens.push(token));
     await push.register();
-    const again = new WebPushMessaging();
+    const again = create();
     again.tokens.subscribe((token) => tokens.push(token));
     await again.register();
     expect(tokens).toEqual([localStorage.getItem(DEVICE_TOKEN_KEY), localStorage.getItem(DEVICE_TOKEN_KEY)]);
@@ -162,7 +179,7 @@ describe('WebPushMessaging', () => {
       ['denied', false, 0],
     ])('an earlier answer "%s" stands without asking', async (permission, answer, asked) => {
       FakeNotification.permission = permission;
-      expect(await new WebPushMessaging().requestPermission()).toBe(answer);
+      expect(await create().requestPermission()).toBe(answer);
       expect(FakeNotification.requestPermission).toHaveBeenCalledTimes(asked);
     });
 
@@ -172,21 +189,21 @@ describe('WebPushMessaging', () => {
     ])('asks once nothing was decided; answer "%s"', async (answer, allowed) => {
       FakeNotification.permission = 'default';
       FakeNotification.answer = answer;
-      expect(await new WebPushMessaging().requestPermission()).toBe(allowed);
+      expect(await create().requestPermission()).toBe(allowed);
       expect(FakeNotification.requestPermission).toHaveBeenCalledTimes(1);
     });
 
     it('answers null without the Notification API or outside a secure context', async () => {
       Object.defineProperty(window, 'isSecureContext', { configurable: true, value: false });
-      expect(await new WebPushMessaging().requestPermission()).toBeNull();
+      expect(await create().requestPermission()).toBeNull();
       vi.stubGlobal('Notification', undefined);
       Object.defineProperty(window, 'isSecureContext', { configurable: true, value: true });
-      expect(await new WebPushMessaging().requestPermission()).toBeNull();
+      expect(await create().requestPermission()).toBeNull();
     });
   });
 
   it('is unavailable without EventSource', () => {
     vi.stubGlobal('EventSource', undefined);
-    expect(new WebPushMessaging().available).toBe(false);
+    expect(create().available).toBe(false);
   });
 });

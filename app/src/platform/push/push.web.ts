@@ -1,7 +1,8 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, EMPTY, Observable, ReplaySubject, distinctUntilChanged, share, switchMap } from 'rxjs';
 import { NotificationChannel, PushAccount, PushMessage, PushMessaging } from '../ports';
 import { PUSH_EVENT, isComplete, newDeviceToken, sameAccount, streamAddress, streamMessage } from './push-stream';
+import { ShownNotifications } from './shown-notifications.web';
 
 /** Where this browser keeps its device token, so the server knows it again after a reload. */
 export const DEVICE_TOKEN_KEY = 'web_push_device';
@@ -13,12 +14,14 @@ export const DEVICE_TOKEN_KEY = 'web_push_device';
  * A message that arrives while the page is shown is an arrival, as on a device with the app open.
  * While the page is hidden it is shown as a system notification where the browser allows that, and
  * a click on it is the tap; where it does not, the message counts as an arrival after all, so the
- * badge still follows. A stream the server refuses (no such endpoint, an expired sign-in) stays
+ * badge still follows. Shown notifications are kept (`ShownNotifications`), so that opening the
+ * notification list can take them out of the tray. A stream the server refuses (no such endpoint, an expired sign-in) stays
  * closed until the next sign-in; a dropped connection is reopened by the browser itself.
  */
 @Injectable()
 export class WebPushMessaging implements PushMessaging {
   readonly available = typeof EventSource === 'function';
+  private readonly shownNotifications = inject(ShownNotifications);
   private token: string | null = null;
   private readonly account = new BehaviorSubject<PushAccount | null>(null);
   private readonly tokenSubject = new ReplaySubject<string>(1);
@@ -79,6 +82,7 @@ export class WebPushMessaging implements PushMessaging {
     } catch {
       return false;
     }
+    this.shownNotifications.keep(shown);
     shown.addEventListener('click', () => {
       const tap = document.visibilityState === 'visible' && document.hasFocus() ? 'foreground' : 'background';
       window.focus();
