@@ -1,9 +1,11 @@
 import type { Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { checkScreen } from '../fixtures/a11y';
-import { appShellKept } from '../fixtures/app-shell';
+import { appShellKept, builtApp, prefetchedFiles } from '../fixtures/app-shell';
+import { ReferenceServer } from '../fixtures/reference-server';
 import { expect, test } from '../fixtures/test';
 import { DEMO, signIn } from './dashboard-session';
 import { openForm } from './feedback-steps';
@@ -135,4 +137,86 @@ test('after one visit, the date and time pickers open with no network', async ({
     /^(0[1-9]|1[0-2]):[0-5]\d (AM|PM)$/,
   );
   await checkScreen(page, testInfo, 'web-app-offline-picked');
+});
+
+/** The servers' addresses when they share the app's (server/src/web/app-files.ts). */
+const SERVER_PATH = /^\/(?:webApi|hospitals|files)\//;
+
+test("with the service worker in control, the build comes from it and the servers' requests pass it by", async ({
+  page,
+  context,
+  server,
+}, testInfo) => {
+  await page.goto('/');
+  await appShellKept(page);
+
+  const responses: { path: string; fromWorker: boolean }[] = [];
+  page.on('response', (response) =>
+    responses.push({ path: new URL(response.url()).pathname, fromWorker: response.fromServiceWorker() }),
+  );
+  const fetchedByWorker: string[] = [];
+  context.on('request', (request) => {
+    if (request.serviceWorker()) fetchedByWorker.push(new URL(request.url()).pathname);
+  });
+  // Sign-in, the dashboard's requests and the push stream, under the worker's control.
+  await signIn(page, server, DEMO.hod);
+  await expect(page.getByRole('button', { name: /Complaint/ })).toBeVisible();
+  await checkScreen(page, testInfo, 'web-app-dashboard');
+
+  const toServers = responses.filter((r) => SERVER_PATH.test(r.path));
+  expect(toServers.map((r) => r.path)).toEqual(
+    expect.arrayContaining([
+      '/webApi/getkestrunHospitalList.php',
+      expect.stringMatching(/\/User\/login\.php$/),
+      expect.stringMatching(/\/dev\/push$/),
+    ]),
+  );
+  expect(toServers.filter((r) => r.fromWorker)).toEqual([]);
+  // The worker's own requests are seen (it looks for a newer build at each start), none to a server.
+  expect(fetchedByWorker).toContain('/ngsw.json');
+  expect(fetchedByWorker.filter((path) => SERVER_PATH.test(path))).toEqual([]);
+  // The start itself (page and scripts) came from the worker's store.
+  const scripts = responses.filter((r) => /^\/main-\w+\.js$/.test(r.path) || r.path === '/');
+  expect(scripts.length).toBeGreaterThan(0);
+  expect(scripts.filter((r) => !r.fromWorker)).toEqual([]);
+});
+
+/**
+ * Puts a new build in place of the served one, as a deployment would: a changed page, listed with
+ * its new hash in the worker's table (which gives the table, and so the build, a new version).
+ */
+function deployNewBuild(www: string, title: string): void {
+  const index = readFileSync(join(www, 'index.html'), 'utf8').replace(
+    /<title>[^<]*<\/title>/,
+    `<title>${title}</title>`,
+  );
+  writeFileSync(join(www, 'index.html'), index);
+  for (const copy of ['index.html.br', 'index.html.gz', 'ngsw.json.br', 'ngsw.json.gz'])
+    rmSync(join(www, copy), { force: true });
+  const table = JSON.parse(readFileSync(join(www, 'ngsw.json'), 'utf8')) as { hashTable: Record<string, string> };
+  table.hashTable['/index.html'] = createHash('sha1').update(index).digest('hex');
+  writeFileSync(join(www, 'ngsw.json'), JSON.stringify(table, null, 2));
+}
+
+test('a new build on the server is picked up at the next start', async ({ page }, testInfo) => {
+  const www = mkdtempSync(join(tmpdir(), 'kestrun-www-'));
+  cpSync(builtApp, www, { recursive: true });
+  const server = await ReferenceServer.start({ appDir: www });
+  try {
+    await page.goto(server.url);
+    await expect(page.getByRole('button', { name: 'GET STARTED' })).toBeVisible();
+    await appShellKept(page, prefetchedFiles(www));
+    await expect(page).toHaveTitle('Kestrun');
+
+    deployNewBuild(www, 'Kestrun (new build)');
+    // This start still runs the kept build; it finds the new one on the server and, as nothing has
+    // been touched yet, switches to it.
+    await page.reload();
+    await expect(page).toHaveTitle('Kestrun (new build)', { timeout: 30_000 });
+    await expect(page.getByRole('button', { name: 'GET STARTED' })).toBeVisible();
+    await checkScreen(page, testInfo, 'web-app-updated-intro');
+  } finally {
+    await server.dispose();
+    rmSync(www, { recursive: true, force: true });
+  }
 });
