@@ -38,9 +38,16 @@ const FLAGS = [
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ];
 
-/** A Chromium with a profile of its own and its DevTools port open for Lighthouse. */
+/**
+ * A Chromium with a profile of its own and its DevTools port open for Lighthouse. Notifications
+ * are allowed in the profile, as by a user who allowed them once (the browser tests do the same):
+ * the app asks for them at start, and where they are denied it explains the setting in an alert.
+ */
 async function launchChromium() {
   const profile = mkdtempSync(join(tmpdir(), 'kestrun-lighthouse-'));
+  mkdirSync(join(profile, 'Default'));
+  const allowNotifications = { profile: { default_content_setting_values: { notifications: 1 } } };
+  writeFileSync(join(profile, 'Default', 'Preferences'), JSON.stringify(allowNotifications));
   const child = spawn(executablePath, [...FLAGS, `--user-data-dir=${profile}`, '--remote-debugging-port=0'], {
     stdio: ['ignore', 'ignore', 'pipe'],
   });
@@ -75,17 +82,11 @@ async function launchChromium() {
   };
 }
 
-/**
- * Runs `steps` on a page of the browser's own profile, so what they store stays for Lighthouse.
- * Notifications are allowed first, as by a user who allowed them once (the browser tests do the
- * same): the app asks for them at start and explains the setting in an alert where they are denied.
- */
-async function inProfile(port, origin, steps) {
+/** Runs `steps` on a page of the browser's own profile, so what they store stays for Lighthouse. */
+async function inProfile(port, steps) {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   try {
-    const context = browser.contexts()[0];
-    await context.grantPermissions(['notifications'], { origin });
-    const page = await context.newPage();
+    const page = await browser.contexts()[0].newPage();
     await steps(page);
     await page.close();
   } finally {
@@ -174,8 +175,7 @@ async function main() {
     for (const page of PAGES) {
       const browser = await launchChromium();
       browsers.push(browser);
-      const server = servers[page.server];
-      await inProfile(browser.port, server.url, (tab) => page.prepare?.(tab, server));
+      if (page.prepare) await inProfile(browser.port, (tab) => page.prepare(tab, servers[page.server]));
     }
     for (let run = 0; run < RUNS; run++) {
       // Interleaved, the order turned each run, so drift on the machine hits every page alike.
