@@ -9,6 +9,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const benches = [
   ['App: what loads before the first screen', ['bench/bundle-size.mjs']],
   ['Start-up and login speed', ['bench/startup/startup.bench.mjs']],
+  ['Lighthouse: intro, login and dashboard beside a blank page', ['bench/lighthouse/lighthouse.bench.mjs']],
   ['Server: complaint list and submission', ['--import', 'tsx', 'bench/server/complaints.bench.ts']],
   ['Server: overhead per request over the bare query', ['--import', 'tsx', 'bench/server/overhead.bench.ts']],
   ['Hospital console: results pages and exports', ['--import', 'tsx', 'bench/server/console.bench.ts']],

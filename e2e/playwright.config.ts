@@ -25,6 +25,9 @@ export default defineConfig({
   use: {
     // The app asks for notifications at start; a user who allowed them once is not asked again.
     permissions: ['notifications'],
+    // The production build registers a service worker. Requests it answered would pass by the tests'
+    // route fulfilment and request recording, so only the web app's own tests allow it.
+    serviceWorkers: 'block',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     launchOptions,

@@ -7,64 +7,14 @@
 //
 // Settings: BENCH_ROUNDS (5 measured rounds), CHROMIUM_PATH (/usr/bin/chromium), BENCH_CPU (4).
 import { chromium, devices } from '@playwright/test';
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { precompress } from '../../scripts/lib/precompress.mjs';
+import { appWww, blankWww, buildBlank, startServer } from './servers.mjs';
 
-const here = dirname(fileURLToPath(import.meta.url));
-const root = join(here, '..', '..');
-const appWww = join(root, 'app', 'www');
-const blankDir = join(here, 'blank');
-const blankWww = join(blankDir, 'www');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const CPU = Number(process.env.BENCH_CPU ?? 4);
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-
-/** Builds the blank page with the app's own toolchain, as build-app.mjs builds the app. */
-function buildBlank() {
-  const ng = join(root, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
-  const result = spawnSync(process.execPath, [ng, 'build'], { cwd: blankDir, encoding: 'utf8' });
-  if (result.status !== 0) throw new Error(`blank page build failed:\n${result.stdout}\n${result.stderr}`);
-  // Served as the app is: precompressed.
-  precompress(blankWww);
-}
-
-/** A reference server in a process of its own, with its own data, serving the given web build. */
-async function startServer(appDir) {
-  const dataDir = mkdtempSync(join(tmpdir(), 'kestrun-bench-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', join('server', 'src', 'main.ts'), 'serve'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      KESTRUN_DEV: '1',
-      KESTRUN_PORT: '0',
-      KESTRUN_DATA_DIR: dataDir,
-      KESTRUN_APP_DIR: appDir,
-      KESTRUN_LOG_LEVEL: 'warn',
-    },
-  });
-  const url = await new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout.on('data', (chunk) => {
-      output += chunk.toString();
-      const match = output.match(/listening at (http:\/\/\S+)/);
-      if (match) resolve(match[1]);
-    });
-    child.stderr.on('data', (chunk) => (output += chunk.toString()));
-    child.on('exit', (code) => reject(new Error(`server exited (${code}):\n${output}`)));
-  });
-  return {
-    url,
-    async stop() {
-      child.kill('SIGKILL');
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
 
 /** Gzip size (level 9) of each built file, by its address path. */
 function gzipSizes(www) {

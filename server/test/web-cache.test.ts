@@ -21,6 +21,9 @@ describe('the built app is sent precompressed and cached by its file names', () 
     writeFileSync(path.join(appDir, 'main-2RIS5EL7.js.br'), brotliCompressSync(script));
     writeFileSync(path.join(appDir, 'main-2RIS5EL7.js.gz'), gzipSync(script));
     writeFileSync(path.join(appDir, 'assets', 'i18n', 'en.json'), '{"hello":"Hello"}');
+    for (const name of ['service-worker.js', 'ngsw-worker.js', 'ngsw.json', 'manifest.webmanifest']) {
+      writeFileSync(path.join(appDir, name), name.endsWith('.js') ? script : '{"name":"Kestrun"}');
+    }
     server = await startServer({ config: { dataDir: config.dataDir, appDir } });
   });
   after(() => server.close());
@@ -58,6 +61,22 @@ describe('the built app is sent precompressed and cached by its file names', () 
       const res = await server.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br, gzip' } });
       assert.equal(res.statusCode, 200, url);
       assert.equal(res.headers['content-encoding'], encoding, url);
+      assert.equal(res.headers['cache-control'], REVALIDATE, url);
+    }
+  });
+
+  test('the service worker, its table of the build and the web manifest: their own types, revalidated on every use', async () => {
+    // A worker or table kept in the browser's cache would hide a new build from the installed app.
+    const cases: [string, RegExp][] = [
+      ['/service-worker.js', /^(?:application|text)\/javascript\b/],
+      ['/ngsw-worker.js', /^(?:application|text)\/javascript\b/],
+      ['/ngsw.json', /^application\/json\b/],
+      ['/manifest.webmanifest', /^application\/manifest\+json\b/],
+    ];
+    for (const [url, type] of cases) {
+      const res = await server.app.inject({ method: 'GET', url });
+      assert.equal(res.statusCode, 200, url);
+      assert.match(String(res.headers['content-type']), type, url);
       assert.equal(res.headers['cache-control'], REVALIDATE, url);
     }
   });

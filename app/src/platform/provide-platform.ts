@@ -72,12 +72,17 @@ const ADAPTERS: [port: Port, native: Type<unknown>, web: Type<unknown>][] = [
   [DateTimePicker, NativeDateTimePicker, WebDateTimePicker],
 ];
 
+/** True inside the installed Android or iOS app, false in a browser. */
+export function isInstalledApp(): boolean {
+  return Capacitor.isNativePlatform();
+}
+
 /**
  * Binds every device-layer port, once at bootstrap: the Capacitor adapters inside the installed app,
  * the browser adapters everywhere else.
  */
 export function providePlatform(): Provider[] {
-  const native = Capacitor.isNativePlatform();
+  const native = isInstalledApp();
   return ADAPTERS.map(([port, nativeAdapter, webAdapter]) => ({
     provide: port,
     useClass: native ? nativeAdapter : webAdapter,
