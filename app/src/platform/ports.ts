@@ -113,6 +113,12 @@ export interface PhotoOptions {
  * Camera and photo library. Photos come back as JPEG at the quality asked, the right way up; in a
  * browser that means decoding and re-encoding each one, which also drops its metadata (location).
  */
+/** Photos picked from the library: at most the limit asked of them, and how many the user chose. */
+export interface PickedPhotos extends AsyncIterable<DeviceFile> {
+  /** How many the user chose, those beyond the limit included. */
+  readonly picked: number;
+}
+
 export abstract class CameraPort {
   /** Takes one photo with the camera; `null` when cancelled. */
   abstract takePhoto(options?: PhotoOptions): Promise<DeviceFile | null>;
@@ -121,7 +127,7 @@ export abstract class CameraPort {
    * when the caller asks for the next one, so a large pick shows its first photo early and never
    * holds more than one decoded picture. A photo that cannot be prepared is skipped.
    */
-  abstract pickPhotos(limit: number, options?: PhotoOptions): Promise<AsyncIterable<DeviceFile> | null>;
+  abstract pickPhotos(limit: number, options?: PhotoOptions): Promise<PickedPhotos | null>;
 }
 
 /**
