@@ -223,6 +223,15 @@ export abstract class FileViewer {
   abstract open(name: string, mimeType: string): Promise<void>;
 }
 
+/**
+ * Work that leaving would lose. In a browser a reload or a closed tab then asks first (the browser's
+ * own leave-page question); an installed app is not reloaded, so there it does nothing.
+ */
+export abstract class LeaveGuard {
+  /** While registered, leaving asks first whenever `unsaved()` answers true at that moment. */
+  abstract guard(unsaved: () => boolean): Unsubscribe;
+}
+
 /** The number on the app icon and the notifications in the tray. */
 export abstract class AppBadge {
   abstract set(count: number): Promise<void>;
