@@ -77,14 +77,23 @@ export interface PushAccount {
   accessToken: string;
 }
 
+/** Where a refused notification permission can be given again. */
+export type RefusalNotice = 'device-settings' | 'site-settings';
+
 export abstract class PushMessaging {
   /** Whether this platform can receive push messages at all. */
   abstract readonly available: boolean;
   /**
    * Asks the user; answers whether notifications may be shown, or `null` where this device cannot
-   * show any (there is nothing to allow, so nothing to ask).
+   * show any (there is nothing to allow, so nothing to ask). A browser asks at the user's next tap.
    */
   abstract requestPermission(): Promise<boolean | null>;
+  /**
+   * Once the permission was refused: where the user can allow notifications, to say so now, or
+   * `null` to say nothing. A device is told each time; a browser, where blocking a site is a choice
+   * the user made in its site settings, once.
+   */
+  abstract refusalNotice(): RefusalNotice | null;
   /** Registers with the push service; tokens then arrive on `tokens`. */
   abstract register(): Promise<void>;
   /** The current token and every refresh of it. */

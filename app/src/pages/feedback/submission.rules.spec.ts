@@ -114,7 +114,11 @@ describe('hasAnswers', () => {
   it.each([
     ['an untouched form', form([emptyName], ['Care', [{ type: 'emoticon', title: 'Food' }]]), false],
     ['a patient field of blanks only', form([name('  ')], ['Care', []]), false],
-    ['unticked boxes and an empty comment', form([], ['Care', [{ type: 'checkbox', option_values: ticks(false), comments: '' }]]), false],
+    [
+      'unticked boxes and an empty comment',
+      form([], ['Care', [{ type: 'checkbox', option_values: ticks(false), comments: '' }]]),
+      false,
+    ],
     ['a patient field filled in', form([name('Asha')], ['Care', []]), true],
     ['a ticked patient field', form([{ field_type: 'checkbox', option_values: ticks(false, true) }]), true],
     ['a rated question', form([emptyName], ['Care', [rated]]), true],
