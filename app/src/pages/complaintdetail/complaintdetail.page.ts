@@ -181,7 +181,8 @@ export class ComplaintdetailPage implements OnInit, OnDestroy {
   async submitAction(tap?: TapOptions): Promise<void> {
     if (this.isLoading()) return;
     if (!hasImmediateAction(this.immediate_action())) {
-      await this.toast.presentToast(AppConstants.ERR_IMMEDIATE_ACTION);
+      // Not awaited: SUBMIT answers the next tap while the message moves in.
+      void this.toast.presentToast(AppConstants.ERR_IMMEDIATE_ACTION);
       return;
     }
     await this.confirmSubmitImmediateAction(tap);
@@ -213,7 +214,7 @@ export class ComplaintdetailPage implements OnInit, OnDestroy {
     this.wait.finish();
     if (!reply) return;
     if (isOne(reply['status'])) await this.immediateActionSaved(asText(reply['message']));
-    else await this.toast.presentToast(asText(reply['message']));
+    else void this.toast.presentToast(asText(reply['message']));
   }
 
   /** The server's word, then back to the list, which opens its IN PROGRESS tab. */

@@ -109,7 +109,8 @@ export class CreatecomplaintPage implements OnInit, OnDestroy {
       complaintDetails: this.complaintDetails(),
     });
     if (problem) {
-      await this.toast.presentToast(problem);
+      // Not awaited: SUBMIT answers the next tap while the message moves in.
+      void this.toast.presentToast(problem);
       return;
     }
     await this.confirmSubmission(tap);
@@ -166,6 +167,6 @@ export class CreatecomplaintPage implements OnInit, OnDestroy {
     if (isOne(reply['status'])) {
       this.sent = true;
       await this.successPopup.open(AppConstants.COMPLAINT_TITLE, reply['message']);
-    } else await this.toast.presentToast(asText(reply['message']));
+    } else void this.toast.presentToast(asText(reply['message']));
   }
 }
