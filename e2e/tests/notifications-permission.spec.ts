@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { checkScreen } from '../fixtures/a11y';
 import { expect, test } from '../fixtures/test';
 
@@ -28,6 +28,20 @@ function permissionRequests(page: Page): Promise<boolean[]> {
   return page.evaluate(() => JSON.parse(sessionStorage.getItem('test-permission-requests') ?? '[]') as boolean[]);
 }
 
+/** Whether a tap on the middle of `target` reaches it, rather than something drawn over it. */
+function onTop(page: Page, target: Locator): Promise<boolean> {
+  return target.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    let hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    while (hit?.shadowRoot) {
+      const inner = hit.shadowRoot.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      if (!inner || inner === hit) break;
+      hit = inner;
+    }
+    return !!hit && (element === hit || element.contains(hit));
+  });
+}
+
 test.describe('a browser whose user blocks notifications', () => {
   test.use({ permissions: [] });
 
@@ -51,6 +65,8 @@ test.describe('a browser whose user blocks notifications', () => {
     ).toBeVisible();
     // Asked once, from the tap.
     expect(await permissionRequests(page)).toEqual([true]);
+    // The loader of the login screen's first request, opened after it, does not cover it.
+    expect(await onTop(page, alert.getByRole('button', { name: 'Okay' }))).toBe(true);
     await checkScreen(page, testInfo, 'notification-permission');
     await alert.getByRole('button', { name: 'Okay' }).click();
     await expect(page.getByRole('alertdialog')).toHaveCount(0);

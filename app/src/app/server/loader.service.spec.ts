@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AppConstants } from '../session/app-constants';
 import { FakeLoadingController, provideIonicFakes } from '../testing/ionic-fakes';
 import { LoaderService } from './loader.service';
+import { OverlayRootService } from '../ui/overlay-root.service';
 
 describe('LoaderService', () => {
   let loader: LoaderService;
@@ -100,6 +101,13 @@ describe('LoaderService', () => {
     const [shown] = loadings.visible;
     expect(shown.options.cssClass).toBe('app-loader');
     expect(shown.style.getPropertyValue('--app-loader-z-index')).toBe(String(20000 + shown.overlayIndex));
+  });
+
+  it('stays below an alert that was already up, waiting for an answer', async () => {
+    vi.spyOn(TestBed.inject(OverlayRootService), 'lowestAlertZIndex').mockReturnValue(20001);
+    loader.showLoading();
+    await at(1);
+    expect(loadings.visible[0].style.getPropertyValue('--app-loader-z-index')).toBe('20000');
   });
 
   it('a 90 s request loses its overlay at 60 s; the late completion changes nothing', async () => {

@@ -22,8 +22,9 @@ const DIALOG_Z_INDEX_BASE = 20_000;
  * request takes, the screen is blocked for at most about 60 s.
  *
  * The overlay is stacked with the dialogs in the order of opening, not above all of them as Ionic
- * would: an alert that opens after it (a reply's message, the server error) is on top while the
- * overlay lingers, and can be answered at once. An upload's progress is added to its message, where
+ * would, and always below an alert: an alert that opens after it (a reply's message, the server
+ * error) is on top while the overlay lingers, and one that was already up (the notification
+ * permission) stays on top of a request that starts beneath it; either can be answered at once. An upload's progress is added to its message, where
  * the user sees it: the footer that also shows it is behind the overlay.
  */
 @Injectable({ providedIn: 'root' })
@@ -94,10 +95,7 @@ export class LoaderService {
       // given through `htmlAttributes` with its own. The stacking index is a custom property, which
       // Ionic's own z-index does not touch; the theme gives it precedence.
       this.loaderElement.style.whiteSpace = 'pre-line';
-      this.loaderElement.style.setProperty(
-        '--app-loader-z-index',
-        String(DIALOG_Z_INDEX_BASE + (this.loaderElement.overlayIndex ?? 0)),
-      );
+      this.loaderElement.style.setProperty('--app-loader-z-index', String(this.stackIndex(this.loaderElement)));
       this.overlayRoot.watch(this.loaderElement);
       await this.loaderElement.present();
     } catch (error: unknown) {
@@ -118,6 +116,12 @@ export class LoaderService {
       this.loaderElement = undefined;
       this.lazyDismissTimer = undefined;
     }, LOADER_LAZY_DISMISS_MS);
+  }
+
+  private stackIndex(loader: HTMLIonLoadingElement): number {
+    const own = DIALOG_Z_INDEX_BASE + (loader.overlayIndex ?? 0);
+    const alert = this.overlayRoot.lowestAlertZIndex();
+    return alert === null ? own : Math.min(own, alert - 1);
   }
 
   private message(): string {
