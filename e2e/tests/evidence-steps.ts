@@ -51,7 +51,7 @@ export async function addEvidence(page: Page, source: 'Use Gallery', files: Pick
 }
 
 /** Action sheets on screen, not those already dismissed and on their way out. */
-function openSheets(page: Page) {
+export function openSheets(page: Page) {
   return page.locator('ion-action-sheet:not(.overlay-hidden)');
 }
 

@@ -47,6 +47,8 @@ test.describe('registration', () => {
     await throughIntro(page);
     await page.getByRole('button', { name: 'REGISTER' }).click();
     await expect(page.getByRole('heading', { name: 'New Registration' })).toBeVisible();
+    // One main landmark: the screen's content area, with nothing of the kind inside it.
+    await expect(page.getByRole('main')).toHaveCount(1);
   }
 
   async function fill(page: Page, values: typeof typed) {

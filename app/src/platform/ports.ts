@@ -77,14 +77,23 @@ export interface PushAccount {
   accessToken: string;
 }
 
+/** Where a refused notification permission can be given again. */
+export type RefusalNotice = 'device-settings' | 'site-settings';
+
 export abstract class PushMessaging {
   /** Whether this platform can receive push messages at all. */
   abstract readonly available: boolean;
   /**
    * Asks the user; answers whether notifications may be shown, or `null` where this device cannot
-   * show any (there is nothing to allow, so nothing to ask).
+   * show any (there is nothing to allow, so nothing to ask). A browser asks at the user's next tap.
    */
   abstract requestPermission(): Promise<boolean | null>;
+  /**
+   * Once the permission was refused: where the user can allow notifications, to say so now, or
+   * `null` to say nothing. A device is told each time; a browser, where blocking a site is a choice
+   * the user made in its site settings, once.
+   */
+  abstract refusalNotice(): RefusalNotice | null;
   /** Registers with the push service; tokens then arrive on `tokens`. */
   abstract register(): Promise<void>;
   /** The current token and every refresh of it. */
@@ -113,6 +122,12 @@ export interface PhotoOptions {
  * Camera and photo library. Photos come back as JPEG at the quality asked, the right way up; in a
  * browser that means decoding and re-encoding each one, which also drops its metadata (location).
  */
+/** Photos picked from the library: at most the limit asked of them, and how many the user chose. */
+export interface PickedPhotos extends AsyncIterable<DeviceFile> {
+  /** How many the user chose, those beyond the limit included. */
+  readonly picked: number;
+}
+
 export abstract class CameraPort {
   /** Takes one photo with the camera; `null` when cancelled. */
   abstract takePhoto(options?: PhotoOptions): Promise<DeviceFile | null>;
@@ -121,7 +136,7 @@ export abstract class CameraPort {
    * when the caller asks for the next one, so a large pick shows its first photo early and never
    * holds more than one decoded picture. A photo that cannot be prepared is skipped.
    */
-  abstract pickPhotos(limit: number, options?: PhotoOptions): Promise<AsyncIterable<DeviceFile> | null>;
+  abstract pickPhotos(limit: number, options?: PhotoOptions): Promise<PickedPhotos | null>;
 }
 
 /**
@@ -215,6 +230,15 @@ export abstract class InAppBrowser {
 export abstract class FileViewer {
   /** Rejects when the file is missing or nothing can open it. */
   abstract open(name: string, mimeType: string): Promise<void>;
+}
+
+/**
+ * Work that leaving would lose. In a browser a reload or a closed tab then asks first (the browser's
+ * own leave-page question); an installed app is not reloaded, so there it does nothing.
+ */
+export abstract class LeaveGuard {
+  /** While registered, leaving asks first whenever `unsaved()` answers true at that moment. */
+  abstract guard(unsaved: () => boolean): Unsubscribe;
 }
 
 /** The number on the app icon and the notifications in the tray. */

@@ -18,6 +18,8 @@ import { WebFileViewer } from './file-viewer/file-viewer.web';
 import { NativeInAppBrowser } from './in-app-browser/in-app-browser.native';
 import { WebInAppBrowser } from './in-app-browser/in-app-browser.web';
 import { NativeKeyValueStore } from './key-value/key-value.native';
+import { NativeLeaveGuard } from './leave-guard/leave-guard.native';
+import { WebLeaveGuard } from './leave-guard/leave-guard.web';
 import { WebKeyValueStore } from './key-value/key-value.web';
 import { NativeNetworkState } from './network/network.native';
 import { WebNetworkState } from './network/network.web';
@@ -32,6 +34,7 @@ import {
   FileViewer,
   InAppBrowser,
   KeyValueStore,
+  LeaveGuard,
   NetworkState,
   PrivateFiles,
   PushMessaging,
@@ -70,6 +73,7 @@ const ADAPTERS: [port: Port, native: Type<unknown>, web: Type<unknown>][] = [
   [FileViewer, NativeFileViewer, WebFileViewer],
   [AppBadge, NativeAppBadge, WebAppBadge],
   [DateTimePicker, NativeDateTimePicker, WebDateTimePicker],
+  [LeaveGuard, NativeLeaveGuard, WebLeaveGuard],
 ];
 
 /** True inside the installed Android or iOS app, false in a browser. */

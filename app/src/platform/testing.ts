@@ -9,6 +9,7 @@ import { FakeEmailComposer } from './email-composer/email-composer.fake';
 import { FakeFileViewer } from './file-viewer/file-viewer.fake';
 import { FakeInAppBrowser } from './in-app-browser/in-app-browser.fake';
 import { FakeKeyValueStore } from './key-value/key-value.fake';
+import { FakeLeaveGuard } from './leave-guard/leave-guard.fake';
 import { FakeNetworkState } from './network/network.fake';
 import {
   AppBadge,
@@ -21,6 +22,7 @@ import {
   FileViewer,
   InAppBrowser,
   KeyValueStore,
+  LeaveGuard,
   NetworkState,
   PrivateFiles,
   PushMessaging,
@@ -45,6 +47,7 @@ export { FakeEmailComposer } from './email-composer/email-composer.fake';
 export { FakeFileViewer } from './file-viewer/file-viewer.fake';
 export { FakeInAppBrowser } from './in-app-browser/in-app-browser.fake';
 export { FakeKeyValueStore } from './key-value/key-value.fake';
+export { FakeLeaveGuard } from './leave-guard/leave-guard.fake';
 export { FakeNetworkState } from './network/network.fake';
 export { FakePrivateFiles, type PrivateFilesOperation } from './private-files/private-files.fake';
 export { FakePushMessaging } from './push/push.fake';
@@ -71,6 +74,7 @@ const FAKES: [port: Port, fake: Type<unknown>][] = [
   [FileViewer, FakeFileViewer],
   [AppBadge, FakeAppBadge],
   [DateTimePicker, FakeDateTimePicker],
+  [LeaveGuard, FakeLeaveGuard],
 ];
 
 /**

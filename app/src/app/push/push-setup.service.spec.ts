@@ -72,6 +72,16 @@ describe('PushSetupService', () => {
     expect(events).toEqual([{}]);
   });
 
+  it("a browser's refusal is told in the words of its site settings, and once", async () => {
+    push.permission = false;
+    push.notices = ['site-settings', null];
+    await start();
+    await TestBed.inject(PushSetupService).start();
+    expect(alerts.created.map((a) => [a.options.header, a.options.message])).toEqual([
+      ['Notifications Blocked', "To get notifications, allow them for this site in your browser's site settings."],
+    ]);
+  });
+
   it('a device that cannot show notifications is not told to allow them', async () => {
     push.permission = null;
     await start();

@@ -1,7 +1,7 @@
 import { Injectable, Injector, NgZone, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/standalone';
 import { concatMap, filter } from 'rxjs';
-import { NotificationChannel, PushAccount, PushMessage, PushMessaging } from '../../platform/ports';
+import { NotificationChannel, PushAccount, PushMessage, PushMessaging, RefusalNotice } from '../../platform/ports';
 import { AppConstants } from '../session/app-constants';
 import { AuthenticationService } from '../session/authentication.service';
 import { SessionService } from '../session/session.service';
@@ -10,6 +10,10 @@ import { AppEventsService } from '../ui/app-events.service';
 
 export const PERMISSION_HEADER = 'Notification Permission Required!';
 export const PERMISSION_MESSAGE = 'Please allow notification permission from your device setting for this App.';
+/** The same refusal in a browser, where notifications are a setting of the site. */
+export const BROWSER_PERMISSION_HEADER = 'Notifications Blocked';
+export const BROWSER_PERMISSION_MESSAGE =
+  "To get notifications, allow them for this site in your browser's site settings.";
 /** The in-app event the notification badge listens to. */
 export const NOTIFICATION_EVENT = 'notification';
 
@@ -36,7 +40,8 @@ const COMPLAINT_MESSAGE_TYPE = '20';
  *
  * A refused permission is reported but stops nothing: token, channel and messages are still set up,
  * so allowing notifications later in the device settings is enough. A device that cannot show
- * notifications at all (some browsers) is not asked and not told off.
+ * notifications at all (some browsers) is not asked and not told off. A browser asks at the user's
+ * first tap and reports a refusal once, in the words of its site settings.
  *
  * The push service is told who is signed in after every sign-in and sign-out; only the browser
  * build needs it, as it listens to the hospital server itself.
@@ -60,8 +65,14 @@ export class PushSetupService {
     } catch (error: unknown) {
       console.error('Push permission request failed', error);
     }
-    if (granted === false) void this.alerts.showPermissionError(PERMISSION_HEADER, PERMISSION_MESSAGE);
+    if (granted === false) this.reportRefusal(this.push.refusalNotice());
     await registration;
+  }
+
+  private reportRefusal(notice: RefusalNotice | null): void {
+    if (notice === 'device-settings') void this.alerts.showPermissionError(PERMISSION_HEADER, PERMISSION_MESSAGE);
+    else if (notice === 'site-settings')
+      void this.alerts.showPermissionError(BROWSER_PERMISSION_HEADER, BROWSER_PERMISSION_MESSAGE);
   }
 
   private async register(): Promise<void> {

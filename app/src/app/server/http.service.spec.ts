@@ -109,6 +109,9 @@ describe('HttpService', () => {
     expect(request.request.withCredentials).toBe(false);
 
     request.event({ type: HttpEventType.UploadProgress, loaded: 40, total: 100 });
+    await settle();
+    // The footer that shows it too is behind the loader: the loader says it.
+    expect(loadings.visible.map((loading) => loading.message)).toEqual(['Please wait... 40% uploaded']);
     request.event({ type: HttpEventType.UploadProgress, loaded: 100, total: 100 });
     request.flush(JSON.stringify({ status: 1, message: 'Saved' }));
     await settle();

@@ -107,7 +107,7 @@ export class HttpService {
 
   private send(request: Request, options: TransportOptions | undefined): Promise<Reply> {
     return new Promise<Reply>((resolve) => {
-      this.exchange(request, options?.uploadProgress).then(
+      this.exchange(request, this.progressOf(request, options)).then(
         (reply) => {
           resolve(reply);
           if (request.withLoader) this.loader.hideLoader();
@@ -125,6 +125,16 @@ export class HttpService {
         },
       );
     });
+  }
+
+  /** An upload's progress goes to its caller and, shown above the footer, to the loader's message. */
+  private progressOf(request: Request, options: TransportOptions | undefined): TransportOptions['uploadProgress'] {
+    const report = options?.uploadProgress;
+    if (!report) return undefined;
+    return (sent, total) => {
+      if (request.withLoader) this.loader.uploadProgress(sent, total);
+      report(sent, total);
+    };
   }
 
   private async exchange(request: Request, progress?: TransportOptions['uploadProgress']): Promise<Reply> {

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AppConstants } from '../session/app-constants';
 import { FakeLoadingController, provideIonicFakes } from '../testing/ionic-fakes';
 import { LoaderService } from './loader.service';
+import { OverlayRootService } from '../ui/overlay-root.service';
 
 describe('LoaderService', () => {
   let loader: LoaderService;
@@ -74,6 +75,39 @@ describe('LoaderService', () => {
     loader.hideLoader();
     await at(45700);
     expect(loadings.visible).toHaveLength(0);
+  });
+
+  it('an upload adds its progress to the message, the longer one too; the next overlay starts without it', async () => {
+    loader.showLoading();
+    await at(1);
+    loader.uploadProgress(449, 1000);
+    expect(loadings.visible[0].message).toBe('Please wait... 45% uploaded');
+    await at(30000);
+    expect(loadings.visible[0].message).toBe('Taking longer than usual time\n Please wait... 45% uploaded');
+    loader.uploadProgress(1000, 1000);
+    expect(loadings.visible[0].message).toBe('Taking longer than usual time\n Please wait... 100% uploaded');
+    loader.uploadProgress(10, 0); // no total known: nothing to say
+    expect(loadings.visible[0].message).toBe('Taking longer than usual time\n Please wait... 100% uploaded');
+    loader.hideLoader();
+    await at(31000);
+    loader.showLoading();
+    await at(31001);
+    expect(loadings.visible.map((loading) => loading.message)).toEqual([AppConstants.BOTTOM_PLEASEWAIT_MSG]);
+  });
+
+  it('is stacked with the dialogs in the order of opening, not above them all', async () => {
+    loader.showLoading();
+    await at(1);
+    const [shown] = loadings.visible;
+    expect(shown.options.cssClass).toBe('app-loader');
+    expect(shown.style.getPropertyValue('--app-loader-z-index')).toBe(String(20000 + shown.overlayIndex));
+  });
+
+  it('stays below an alert that was already up, waiting for an answer', async () => {
+    vi.spyOn(TestBed.inject(OverlayRootService), 'lowestAlertZIndex').mockReturnValue(20001);
+    loader.showLoading();
+    await at(1);
+    expect(loadings.visible[0].style.getPropertyValue('--app-loader-z-index')).toBe('20000');
   });
 
   it('a 90 s request loses its overlay at 60 s; the late completion changes nothing', async () => {

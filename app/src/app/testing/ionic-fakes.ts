@@ -24,7 +24,11 @@ import {
   ToastOptions,
 } from '@ionic/angular/standalone';
 
+let openedOverlays = 0;
+
 export class FakeOverlay<O> {
+  /** Ionic numbers every overlay it creates, in the order of creation. */
+  readonly overlayIndex = ++openedOverlays;
   presented = false;
   dismissed = false;
   dismissRole: string | undefined;

@@ -32,6 +32,16 @@ export class OverlayRootService {
     return blockingOverlayOpen(this.document, closing);
   }
 
+  /** The stacking index of the lowest alert still up (one waiting for an answer), or `null`. */
+  lowestAlertZIndex(): number | null {
+    const indexes = Array.from(this.document.querySelectorAll<HTMLElement>('ion-alert'))
+      .filter((alert) => !alert.classList.contains('overlay-hidden'))
+      // Ionic sets each overlay's stacking index on the element itself.
+      .map((alert) => Number.parseInt(alert.style.zIndex, 10))
+      .filter((index) => Number.isFinite(index));
+    return indexes.length > 0 ? Math.min(...indexes) : null;
+  }
+
   watch(overlay: OverlayElement): void {
     void overlay.onDidDismiss().then(() => this.releaseIfNoneOpen());
   }

@@ -39,7 +39,8 @@ import { DoctorRecord, change_query } from './doctorsearch.rules';
   styleUrl: './doctorsearch.page.scss',
 })
 export class DoctorsearchPage {
-  private readonly modal = inject(ModalController);
+  // Not `modal`: Ionic sets that property on the component it opens, as the modal element.
+  private readonly modals = inject(ModalController);
 
   protected readonly heading = signal('');
   private readonly allDoctors = signal<unknown[]>([]);
@@ -63,10 +64,10 @@ export class DoctorsearchPage {
   }
 
   protected click_item(doctor: DoctorRecord): void {
-    void this.modal.dismiss(doctor);
+    void this.modals.dismiss(doctor);
   }
 
   protected closeModal(): void {
-    void this.modal.dismiss('');
+    void this.modals.dismiss('');
   }
 }

@@ -194,6 +194,16 @@ describe('EvidenceCapture', () => {
       ),
     ).toEqual(['Y', 'X']);
     expect(new Set(names()).size).toBe(10);
+    // The third was not dropped silently.
+    expect(toasts.messages).toEqual(['Only 2 of 3 photos added: up to 10 evidences can be uploaded.']);
+  });
+
+  it('says nothing more about a pick that fits the room left', async () => {
+    for (let i = 0; i < 7; i++) await shoot(`photo ${i}`);
+    camera.picks.push(['X', 'Y', 'Z'].map((text) => fakePhoto(`${text}.jpg`, text)));
+    await evidence.takePicture('library');
+    expect(evidence.images()).toHaveLength(10);
+    expect(toasts.messages).toEqual([]);
   });
 
   it('opens the image viewer with the display address and the name', async () => {

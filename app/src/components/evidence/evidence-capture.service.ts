@@ -28,6 +28,11 @@ export const EVIDENCE_TEXTS = {
   removed: 'Image removed successfully.',
 } as const;
 
+/** A pick larger than the room left keeps what fits and says so. */
+export function keptOfPicked(kept: number, picked: number): string {
+  return `Only ${kept} of ${picked} photos added: up to ${EVIDENCE_LIMIT} evidences can be uploaded.`;
+}
+
 /**
  * The evidence photographs of one screen: taking or picking them, keeping a copy of each in the
  * private directory, showing, viewing and deleting them, and attaching them to the screen's request.
@@ -91,8 +96,9 @@ export class EvidenceCapture implements OnDestroy {
   }
 
   /**
-   * The camera takes one photograph; the library may give several at once, up to the room left.
-   * A cancelled or failed camera or picker adds nothing and shows nothing.
+   * The camera takes one photograph; the library may give several at once, up to the room left,
+   * and a pick larger than that says how many were kept. A cancelled or failed camera or picker
+   * adds nothing and shows nothing.
    */
   async takePicture(source: PictureSource): Promise<void> {
     try {
@@ -104,10 +110,12 @@ export class EvidenceCapture implements OnDestroy {
       const room = EVIDENCE_LIMIT - this.images().length - this.incoming;
       const photos = await this.camera.pickPhotos(room, { quality: LIBRARY_QUALITY });
       if (!photos) return;
+      let kept = 0;
       for await (const photo of photos) {
         if (this.isFull()) break;
-        await this.keep(photo);
+        if (await this.keep(photo)) kept++;
       }
+      if (photos.picked > room) await this.toast.presentToast(keptOfPicked(kept, photos.picked));
     } catch (error: unknown) {
       console.warn('No picture taken', error);
     }
@@ -196,8 +204,11 @@ export class EvidenceCapture implements OnDestroy {
     return this.images().length + this.incoming >= EVIDENCE_LIMIT;
   }
 
-  /** Copy, show, then read: the photo counts against the limit from the start of its copy. */
-  private async keep(photo: DeviceFile): Promise<void> {
+  /**
+   * Copy, show, then read: the photo counts against the limit from the start of its copy. Answers
+   * whether it was added.
+   */
+  private async keep(photo: DeviceFile): Promise<boolean> {
     this.incoming++;
     let name: string | null = null;
     try {
@@ -207,5 +218,6 @@ export class EvidenceCapture implements OnDestroy {
       this.incoming--;
     }
     if (name) await this.readFile(name);
+    return name !== null;
   }
 }

@@ -1,5 +1,5 @@
 import { Location, NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent, IonFooter, IonIcon, NavController } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
@@ -23,7 +23,7 @@ import { textAfterView } from '../../components/writetextview/write-text';
 import { WriteTextViewService } from '../../components/writetextview/write-text-view.service';
 import { DevicePlatformService } from '../../platform/device-platform.service';
 import { ImageViewerService } from '../../components/image-viewer/image-viewer.service';
-import { Dialler, FileViewer, InAppBrowser, PrivateFiles } from '../../platform/ports';
+import { Dialler, FileViewer, InAppBrowser, LeaveGuard, PrivateFiles, Unsubscribe } from '../../platform/ports';
 import {
   addressOf,
   closingSections,
@@ -71,7 +71,7 @@ export const CONTENT_ERROR_MSG = 'Unable to open this content file, Please try a
   styleUrl: './complaintdetail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ComplaintdetailPage implements OnInit {
+export class ComplaintdetailPage implements OnInit, OnDestroy {
   private readonly router = inject(Router);
   private readonly location = inject(Location);
   private readonly nav = inject(NavController);
@@ -89,6 +89,7 @@ export class ComplaintdetailPage implements OnInit {
   private readonly toast = inject(ToastService);
   private readonly writeTextView = inject(WriteTextViewService);
   protected readonly evidence = inject(EvidenceCapture);
+  private readonly leaveGuard = inject(LeaveGuard);
 
   readonly complaintBo = signal<DisplayedComplaint | null>(null);
   readonly userId = signal('');
@@ -102,6 +103,9 @@ export class ComplaintdetailPage implements OnInit {
   /** SUBMIT runs once at a time: a second tap during the check or the confirmation is ignored. */
   protected readonly submitOnce = new OneTap();
   private writing = false;
+  /** The server has taken the immediate action: nothing is left to lose. */
+  private sent = false;
+  private stopGuard: Unsubscribe = () => undefined;
 
   protected readonly fields = computed(() => {
     const record = this.complaintBo();
@@ -128,7 +132,15 @@ export class ComplaintdetailPage implements OnInit {
       return;
     }
     this.complaintBo.set(setupFileToDisplay(record));
+    // A reload of the page asks first while an immediate action is written or photographed.
+    this.stopGuard = this.leaveGuard.guard(
+      () => !this.sent && (this.immediate_action() !== '' || this.images().length > 0),
+    );
     void this.readUserId();
+  }
+
+  ngOnDestroy(): void {
+    this.stopGuard();
   }
 
   /** The header's back arrow: leaving with an immediate-action text asks first. */
@@ -170,7 +182,8 @@ export class ComplaintdetailPage implements OnInit {
   async submitAction(tap?: TapOptions): Promise<void> {
     if (this.isLoading()) return;
     if (!hasImmediateAction(this.immediate_action())) {
-      await this.toast.presentToast(AppConstants.ERR_IMMEDIATE_ACTION);
+      // Not awaited: SUBMIT answers the next tap while the message moves in.
+      void this.toast.presentToast(AppConstants.ERR_IMMEDIATE_ACTION);
       return;
     }
     await this.confirmSubmitImmediateAction(tap);
@@ -202,11 +215,12 @@ export class ComplaintdetailPage implements OnInit {
     this.wait.finish();
     if (!reply) return;
     if (isOne(reply['status'])) await this.immediateActionSaved(asText(reply['message']));
-    else await this.toast.presentToast(asText(reply['message']));
+    else void this.toast.presentToast(asText(reply['message']));
   }
 
   /** The server's word, then back to the list, which opens its IN PROGRESS tab. */
   private async immediateActionSaved(message: string): Promise<void> {
+    this.sent = true;
     await this.alerts.confirm({
       header: AppConstants.COMPLAINT_IMMEDIATE_ACTION_TITLE,
       message,

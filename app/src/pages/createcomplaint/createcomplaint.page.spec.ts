@@ -11,7 +11,7 @@ import { provideFakeNavController } from '../../app/testing/nav-controller.fake'
 import { settle } from '../../app/testing/settle';
 import { EvidenceCapture } from '../../components/evidence/evidence-capture.service';
 import { OrganisationPickerComponent } from '../../components/organisation-picker/organisation-picker.component';
-import { FakeCamera, FakeKeyValueStore, fakePhoto, provideFakePlatform } from '../../platform/testing';
+import { FakeCamera, FakeKeyValueStore, FakeLeaveGuard, fakePhoto, provideFakePlatform } from '../../platform/testing';
 import { complaintCheck } from './createcomplaint.rules';
 import { CreatecomplaintPage } from './createcomplaint.page';
 
@@ -182,6 +182,34 @@ describe('CreatecomplaintPage', () => {
     const [popup] = TestBed.inject(FakePopoverController).created;
     expect(popup.options['componentProps']).toEqual({ title: 'New Complaint', desc: 'Complaint saved: CMP-0009' });
     expect(popup.options['backdropDismiss']).toBe(false);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['a category', async () => picker().picked.emit({ id: '7', name: 'Nursing care' })],
+    ['a UHID', async () => type('Patient UHID', 'UH-1')],
+    ['details', async () => type('Complaint Details', 'x')],
+    ['a photograph', () => shoot('A')],
+  ])('a reload asks first once the form holds %s, and not once the server has taken it', async (_what, enter) => {
+    await open();
+    const guard = TestBed.inject(FakeLeaveGuard);
+    expect(guard.wouldAsk()).toBe(false);
+    await enter();
+    expect(guard.wouldAsk()).toBe(true);
+
+    fillForm();
+    (await submit()).answer({ status: 1, message: 'Complaint saved' });
+    await redraw();
+    expect(guard.wouldAsk()).toBe(false);
+    fixture.destroy();
+    expect(guard.checks.size).toBe(0);
+  });
+
+  it('a refused complaint still asks before a reload', async () => {
+    await open();
+    fillForm();
+    (await submit()).answer({ status: 0, message: 'Try later' });
+    await redraw();
+    expect(TestBed.inject(FakeLeaveGuard).wouldAsk()).toBe(true);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { IonContent, IonFooter, IonInput, IonTextarea } from '@ionic/angular/standalone';
 import { AuthService } from '../../app/server/auth.service';
 import { RequestForm } from '../../app/server/form';
@@ -15,7 +15,8 @@ import { OrganisationPickerComponent } from '../../components/organisation-picke
 import { SubmitFooterComponent } from '../../components/submit-footer/submit-footer.component';
 import { SubmissionWait } from '../../components/submit-footer/submission-wait';
 import { SuccessPopupService } from '../../components/successpopup/success-popup.service';
-import { complaintCheck, readCategories, type ComplaintCategory } from './createcomplaint.rules';
+import { LeaveGuard, Unsubscribe } from '../../platform/ports';
+import { complaintCheck, hasEntries, readCategories, type ComplaintCategory } from './createcomplaint.rules';
 
 export const COMPLAINT_FILES_FIELD = 'filecntimpidoc[]';
 const OPERATION = 'patientcomplaint';
@@ -24,7 +25,8 @@ const OK = 'OK';
 /**
  * A new patient complaint: category, patient, details and up to 10 photographs. Nothing of the
  * form is stored: a refusal, no connection or a failed transport leaves everything as typed and
- * photographed for another try; leaving the screen discards it.
+ * photographed for another try; leaving the screen discards it, and a reload of the page asks first
+ * while the form holds anything not yet sent.
  */
 @Component({
   selector: 'app-createcomplaint',
@@ -43,13 +45,14 @@ const OK = 'OK';
   providers: [EvidenceCapture],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class CreatecomplaintPage implements OnInit {
+export class CreatecomplaintPage implements OnInit, OnDestroy {
   private readonly authService = inject(AuthService);
   private readonly session = inject(SessionService);
   private readonly alerts = inject(AlertDialogService);
   private readonly toast = inject(ToastService);
   private readonly successPopup = inject(SuccessPopupService);
   protected readonly evidence = inject(EvidenceCapture);
+  private readonly leaveGuard = inject(LeaveGuard);
 
   protected readonly userId = signal('');
   protected readonly complaintcategoryList = signal<readonly ComplaintCategory[]>([]);
@@ -65,9 +68,28 @@ export class CreatecomplaintPage implements OnInit {
 
   /** SUBMIT runs once at a time: a second tap during the checks or the confirmation is ignored. */
   protected readonly submitOnce = new OneTap();
+  /** The server has taken the complaint: nothing is left to lose. */
+  private sent = false;
+  private stopGuard: Unsubscribe = () => undefined;
 
   ngOnInit(): void {
+    this.stopGuard = this.leaveGuard.guard(() => !this.sent && this.hasEntries());
     void this.start();
+  }
+
+  ngOnDestroy(): void {
+    this.stopGuard();
+  }
+
+  private hasEntries(): boolean {
+    return hasEntries({
+      complaintCategory: this.complaintCategory(),
+      patientName: this.patientName(),
+      patientUHID: this.patientUHID(),
+      patientMobile: this.patientMobile(),
+      complaintDetails: this.complaintDetails(),
+      evidenceCount: this.images().length,
+    });
   }
 
   protected openCamera(): void {
@@ -87,7 +109,8 @@ export class CreatecomplaintPage implements OnInit {
       complaintDetails: this.complaintDetails(),
     });
     if (problem) {
-      await this.toast.presentToast(problem);
+      // Not awaited: SUBMIT answers the next tap while the message moves in.
+      void this.toast.presentToast(problem);
       return;
     }
     await this.confirmSubmission(tap);
@@ -141,7 +164,9 @@ export class CreatecomplaintPage implements OnInit {
     });
     this.wait.finish();
     if (!reply) return;
-    if (isOne(reply['status'])) await this.successPopup.open(AppConstants.COMPLAINT_TITLE, reply['message']);
-    else await this.toast.presentToast(asText(reply['message']));
+    if (isOne(reply['status'])) {
+      this.sent = true;
+      await this.successPopup.open(AppConstants.COMPLAINT_TITLE, reply['message']);
+    } else void this.toast.presentToast(asText(reply['message']));
   }
 }

@@ -29,3 +29,12 @@ export function complaintCheck(entry: ComplaintEntry): string | null {
   if (entry.complaintDetails === '') return AppConstants.ERR_PATIENT_DETAILS;
   return null;
 }
+
+/** Whether leaving would lose anything: a category chosen, a text typed or a photograph taken. */
+export function hasEntries(entry: ComplaintEntry & { patientUHID: string; evidenceCount: number }): boolean {
+  return (
+    entry.complaintCategory !== null ||
+    [entry.patientName, entry.patientUHID, entry.patientMobile, entry.complaintDetails].some((text) => text !== '') ||
+    entry.evidenceCount > 0
+  );
+}

@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  OnDestroy,
   OnInit,
   ViewEncapsulation,
   forwardRef,
@@ -31,14 +32,14 @@ import { AlertDialogService, ConfirmRequest } from '../../app/ui/alert-dialog.se
 import { DevicePlatformService } from '../../platform/device-platform.service';
 import { OneTap, TapOptions } from '../../app/ui/one-tap';
 import { ToastService } from '../../app/ui/toast.service';
-import { DateTimePicker } from '../../platform/ports';
+import { DateTimePicker, LeaveGuard, Unsubscribe } from '../../platform/ports';
 import { ChecklistRecord } from './checklist';
 import { CategoryCardComponent } from './controls/category-card.component';
 import { FeedbackRowComponent } from './controls/feedback-row.component';
 import { chooseDoctor, isoDateOf, pickedDateText } from './fields.rules';
 import { FieldPickers } from './field-pickers';
 import { FormLayout, PLACEHOLDER_PREFIX, layoutOf, prepareChecklist, todayText } from './feedback.rules';
-import { CONFIRM_SUBMIT, checkFeedback, checklistText, fillCheckboxAnswers } from './submission.rules';
+import { CONFIRM_SUBMIT, checkFeedback, checklistText, fillCheckboxAnswers, hasAnswers } from './submission.rules';
 import { TimeConversionService } from './time-conversion.service';
 
 export const ABORT_HEADER = 'Abort Feedback';
@@ -73,7 +74,7 @@ let formCount = 0;
   ],
   providers: [{ provide: FieldPickers, useExisting: forwardRef(() => FeedbackPage) }],
 })
-export class FeedbackPage extends FieldPickers implements OnInit {
+export class FeedbackPage extends FieldPickers implements OnInit, OnDestroy {
   private readonly auth = inject(AuthService);
   private readonly session = inject(SessionService);
   private readonly toast = inject(ToastService);
@@ -84,6 +85,7 @@ export class FeedbackPage extends FieldPickers implements OnInit {
   private readonly device = inject(DevicePlatformService);
   private readonly translate = inject(TranslateService);
   private readonly picker = inject(DateTimePicker);
+  private readonly leaveGuard = inject(LeaveGuard);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   readonly timeconversion = inject(TimeConversionService);
 
@@ -108,9 +110,18 @@ export class FeedbackPage extends FieldPickers implements OnInit {
   private asking = false;
   private searchingDoctor = false;
   private readonly idPrefix = `fb${++formCount}-`;
+  /** The server has recorded the feedback: nothing is left to lose. */
+  private sent = false;
+  private stopGuard: Unsubscribe = () => undefined;
 
   ngOnInit(): void {
+    // A reload of the page asks first while the form holds answers not yet sent.
+    this.stopGuard = this.leaveGuard.guard(() => !this.sent && this.feedback !== null && hasAnswers(this.feedback));
     void this.getCheckList();
+  }
+
+  ngOnDestroy(): void {
+    this.stopGuard();
   }
 
   ionViewDidEnter(): void {
@@ -237,8 +248,10 @@ export class FeedbackPage extends FieldPickers implements OnInit {
       .append('type', 'App');
     const reply = await this.auth.callAPI_POST_Service(form, 'feedback_new', options);
     if (!reply) return;
-    if (isOne(reply['status'])) void this.showSuccessPopup(reply['message']);
-    else void this.toast.presentToast(asText(reply['message']));
+    if (isOne(reply['status'])) {
+      this.sent = true;
+      void this.showSuccessPopup(reply['message']);
+    } else void this.toast.presentToast(asText(reply['message']));
   }
 
   async showSuccessPopup(message: unknown): Promise<void> {

@@ -1,5 +1,5 @@
 import { recordsOf } from './checklist';
-import { CheckResult, checkFeedback, fillCheckboxAnswers } from './submission.rules';
+import { CheckResult, checkFeedback, fillCheckboxAnswers, hasAnswers } from './submission.rules';
 
 type Json = Record<string, unknown>;
 
@@ -106,5 +106,26 @@ describe('SUBMIT checks', () => {
     fillCheckboxAnswers(feedback);
     expect(question['answer']).toEqual([]);
     expect(message(checkFeedback(feedback))).toBe('Please give atleast 1 rating');
+  });
+});
+
+describe('hasAnswers', () => {
+  const emptyName = name();
+  it.each([
+    ['an untouched form', form([emptyName], ['Care', [{ type: 'emoticon', title: 'Food' }]]), false],
+    ['a patient field of blanks only', form([name('  ')], ['Care', []]), false],
+    [
+      'unticked boxes and an empty comment',
+      form([], ['Care', [{ type: 'checkbox', option_values: ticks(false), comments: '' }]]),
+      false,
+    ],
+    ['a patient field filled in', form([name('Asha')], ['Care', []]), true],
+    ['a ticked patient field', form([{ field_type: 'checkbox', option_values: ticks(false, true) }]), true],
+    ['a rated question', form([emptyName], ['Care', [rated]]), true],
+    ['an NPS answer of 0', form([], ['NPS', [{ type: 'nps', answer: '0' }]]), true],
+    ['a ticked question', form([], ['Care', [{ type: 'checkbox', option_values: ticks(true) }]]), true],
+    ['a comment', form([], ['Care', [{ type: 'radio', comments: 'Cold tea' }]]), true],
+  ])('%s: %s', (_case, checklist, expected) => {
+    expect(hasAnswers(checklist)).toBe(expected);
   });
 });

@@ -67,6 +67,21 @@ export function checkFeedback(feedback: ChecklistRecord): CheckResult {
   return answered === 0 ? { ok: false, message: NO_RATING } : { ok: true };
 }
 
+/**
+ * Whether leaving the form would lose anything: a patient field filled in or ticked, a question
+ * answered or ticked, or a comment written.
+ */
+export function hasAnswers(feedback: ChecklistRecord): boolean {
+  const commented = (record: ChecklistRecord) => asText(record['comments']) !== '';
+  const entries = recordsOf(feedback['demograph']);
+  if (entries.some((entry) => !emptyEntry(entry) || commented(entry))) return true;
+  return recordsOf(feedback['questionsList']).some((category) =>
+    recordsOf(category['questions']).some(
+      (question) => isAnswered(question['answer']) || ticked(question) || commented(question),
+    ),
+  );
+}
+
 /** Every checkbox question's answer becomes the values of its ticked options, in option order. */
 export function fillCheckboxAnswers(feedback: ChecklistRecord): void {
   for (const category of recordsOf(feedback['questionsList'])) {

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { CameraPort, DeviceFile, PhotoOptions } from '../ports';
+import { CameraPort, DeviceFile, PhotoOptions, PickedPhotos } from '../ports';
 
 type Answer<T> = T | null | Error;
 
@@ -21,10 +21,10 @@ export class FakeCamera implements CameraPort {
     return answer(this.photos.shift());
   }
 
-  async pickPhotos(limit: number, options?: PhotoOptions): Promise<AsyncIterable<DeviceFile> | null> {
+  async pickPhotos(limit: number, options?: PhotoOptions): Promise<PickedPhotos | null> {
     this.calls.push({ method: 'pickPhotos', limit, options });
     const picked = answer(this.picks.shift());
-    return picked ? handOver(picked.slice(0, limit)) : null;
+    return picked ? Object.assign(handOver(picked.slice(0, limit)), { picked: picked.length }) : null;
   }
 }
 

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
-import { CameraPort, DeviceFile, PhotoOptions } from '../ports';
+import { CameraPort, DeviceFile, PhotoOptions, PickedPhotos } from '../ports';
 import { CAMERA_QUALITY, LIBRARY_QUALITY } from './photo-defaults';
 import { pictureLocation } from './picture-location';
 
@@ -32,7 +32,7 @@ export class NativeCamera implements CameraPort {
     }
   }
 
-  async pickPhotos(limit: number, options?: PhotoOptions): Promise<AsyncIterable<DeviceFile> | null> {
+  async pickPhotos(limit: number, options?: PhotoOptions): Promise<PickedPhotos | null> {
     let photos: PluginPhoto[];
     try {
       ({ photos } = await Camera.pickImages({
@@ -44,8 +44,9 @@ export class NativeCamera implements CameraPort {
       if (isCancel(error)) return null;
       throw error;
     }
-    // Older Android pickers do not enforce the limit.
-    return photos.length === 0 ? null : readEach(photos.slice(0, Math.max(limit, 0)));
+    // Older Android pickers do not enforce the limit; pickers that do let the user choose no more.
+    if (photos.length === 0) return null;
+    return Object.assign(readEach(photos.slice(0, Math.max(limit, 0))), { picked: photos.length });
   }
 }
 

@@ -84,7 +84,9 @@ describe('WebCamera', () => {
 
     choose(input, [photo('a.jpg'), photo('b.jpg'), photo('c.jpg')]);
 
-    expect((await all(await result)).map((f) => f.name)).toEqual(['a.jpg', 'b.jpg']);
+    const picked = await result;
+    expect(picked?.picked).toBe(3);
+    expect((await all(picked)).map((f) => f.name)).toEqual(['a.jpg', 'b.jpg']);
   });
 
   it('re-encodes each picked photo only when the next one is asked for', async () => {

@@ -1,5 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { CameraPort, DeviceFile, PhotoOptions } from '../ports';
+import { CameraPort, DeviceFile, PhotoOptions, PickedPhotos } from '../ports';
 import { reencodeAsJpeg, type JpegEncoder } from './jpeg-reencode';
 import { CAMERA_QUALITY, LIBRARY_QUALITY } from './photo-defaults';
 
@@ -24,10 +24,11 @@ export class WebCamera implements CameraPort {
     return file ? this.prepare(file, options?.quality ?? CAMERA_QUALITY) : null;
   }
 
-  async pickPhotos(limit: number, options?: PhotoOptions): Promise<AsyncIterable<DeviceFile> | null> {
+  async pickPhotos(limit: number, options?: PhotoOptions): Promise<PickedPhotos | null> {
     const files = await this.choose({ capture: false, multiple: limit > 1 });
     if (!files) return null;
-    return this.prepareEach(files.slice(0, Math.max(limit, 0)), options?.quality ?? LIBRARY_QUALITY);
+    const photos = this.prepareEach(files.slice(0, Math.max(limit, 0)), options?.quality ?? LIBRARY_QUALITY);
+    return Object.assign(photos, { picked: files.length });
   }
 
   private async *prepareEach(files: File[], quality: number): AsyncGenerator<DeviceFile> {

@@ -50,7 +50,7 @@ export const PICKED = 'picked';
         [min]="request.min"
         [max]="request.max"
         [hourCycle]="request.hourCycle"
-        [highlightedDates]="highlight"
+        [highlightedDates]="request.mode === 'date' ? highlight : undefined"
         (ionChange)="changed($event.detail)"
       ></ion-datetime>
     </ion-content>
@@ -65,7 +65,8 @@ export const PICKED = 'picked';
   `,
 })
 export class DateTimePickerModalComponent {
-  private readonly modal = inject(ModalController);
+  // Not `modal`: Ionic sets that property on the component it opens, as the modal element.
+  private readonly modals = inject(ModalController);
   /** Set by the modal controller when it opens the picker. */
   @Input({ required: true }) request!: PickerModalRequest;
   private picked: unknown = undefined;
@@ -78,10 +79,10 @@ export class DateTimePickerModalComponent {
   }
 
   protected cancel(): void {
-    void this.modal.dismiss(undefined, 'cancel');
+    void this.modals.dismiss(undefined, 'cancel');
   }
 
   protected confirm(): void {
-    void this.modal.dismiss(this.picked ?? this.request.value, PICKED);
+    void this.modals.dismiss(this.picked ?? this.request.value, PICKED);
   }
 }

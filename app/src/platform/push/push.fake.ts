@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Observable, ReplaySubject, Subject } from 'rxjs';
-import { NotificationChannel, PushAccount, PushMessage, PushMessaging } from '../ports';
+import { NotificationChannel, PushAccount, PushMessage, PushMessaging, RefusalNotice } from '../ports';
 
 /**
  * Push messaging driven by the test. Like the device, `tokens` gives a late subscriber the current
@@ -21,9 +21,16 @@ export class FakePushMessaging implements PushMessaging {
   readonly tokens: Observable<string> = this.tokenSubject.asObservable();
   readonly messages: Observable<PushMessage> = this.messageSubject.asObservable();
 
+  /** What `refusalNotice` answers; a browser answers `null` after its first time. */
+  notices: (RefusalNotice | null)[] = [];
+
   async requestPermission(): Promise<boolean | null> {
     this.permissionRequests++;
     return this.permission;
+  }
+
+  refusalNotice(): RefusalNotice | null {
+    return this.notices.length > 0 ? (this.notices.shift() ?? null) : 'device-settings';
   }
 
   async register(): Promise<void> {

@@ -4,7 +4,7 @@ import { Capacitor } from '@capacitor/core';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { Observable, ReplaySubject, share } from 'rxjs';
 import { unsubscribeWhenReady } from '../capacitor-listener.native';
-import { NotificationChannel, PushAccount, PushMessage, PushMessaging } from '../ports';
+import { NotificationChannel, PushAccount, PushMessage, PushMessaging, RefusalNotice } from '../ports';
 import { pluginChannel } from './push-channel';
 import { normalisePushMessage, wasInForeground } from './push-message';
 
@@ -44,6 +44,10 @@ export class NativePushMessaging implements PushMessaging {
   async requestPermission(): Promise<boolean | null> {
     const { receive } = await PushNotifications.requestPermissions();
     return receive === 'granted';
+  }
+
+  refusalNotice(): RefusalNotice {
+    return 'device-settings';
   }
 
   async register(): Promise<void> {

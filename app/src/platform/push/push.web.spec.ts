@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import type { PushMessage } from '../ports';
-import { DEVICE_TOKEN_KEY, WebPushMessaging } from './push.web';
+import { DEVICE_TOKEN_KEY, REFUSAL_TOLD_KEY, WebPushMessaging } from './push.web';
 import { ShownNotifications } from './shown-notifications.web';
 
 /** The adapter as the app's injector makes it, with the shared record of shown notifications. */
@@ -174,23 +174,44 @@ describe('WebPushMessaging', () => {
   });
 
   describe('requestPermission', () => {
-    it.each<[NotificationPermission, boolean, number]>([
-      ['granted', true, 0],
-      ['denied', false, 0],
-    ])('an earlier answer "%s" stands without asking', async (permission, answer, asked) => {
+    /** Settles `answer` if it can without a tap, else after one: what it answered, and whether it waited. */
+    async function answerOf(answer: Promise<boolean | null>): Promise<[boolean | null, 'at once' | 'at a tap']> {
+      const early = await Promise.race([answer.then((value) => ({ value })), settled().then(() => null)]);
+      if (early) return [early.value, 'at once'];
+      expect(FakeNotification.requestPermission).not.toHaveBeenCalled();
+      document.body.click();
+      return [await answer, 'at a tap'];
+    }
+    const settled = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+    it.each<[NotificationPermission, boolean, 'at once' | 'at a tap', number]>([
+      ['granted', true, 'at once', 0],
+      ['denied', false, 'at a tap', 0],
+    ])('an earlier answer "%s" stands without asking', async (permission, answer, when, asked) => {
       FakeNotification.permission = permission;
-      expect(await create().requestPermission()).toBe(answer);
+      expect(await answerOf(create().requestPermission())).toEqual([answer, when]);
       expect(FakeNotification.requestPermission).toHaveBeenCalledTimes(asked);
     });
 
     it.each<[NotificationPermission, boolean]>([
       ['granted', true],
       ['denied', false],
-    ])('asks once nothing was decided; answer "%s"', async (answer, allowed) => {
+    ])('asks at the first tap once nothing was decided; answer "%s"', async (answer, allowed) => {
       FakeNotification.permission = 'default';
       FakeNotification.answer = answer;
-      expect(await create().requestPermission()).toBe(allowed);
+      expect(await answerOf(create().requestPermission())).toEqual([allowed, 'at a tap']);
       expect(FakeNotification.requestPermission).toHaveBeenCalledTimes(1);
+    });
+
+    it('reports a refusal once per browser, also across page loads', () => {
+      expect(create().refusalNotice()).toBe('site-settings');
+      expect(localStorage.getItem(REFUSAL_TOLD_KEY)).not.toBeNull();
+      expect(create().refusalNotice()).toBeNull();
+      localStorage.clear();
+      const push = create();
+      expect(push.refusalNotice()).toBe('site-settings');
+      localStorage.clear();
+      expect(push.refusalNotice()).toBeNull();
     });
 
     it('answers null without the Notification API or outside a secure context', async () => {

@@ -1,11 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, EMPTY, Observable, ReplaySubject, distinctUntilChanged, share, switchMap } from 'rxjs';
-import { NotificationChannel, PushAccount, PushMessage, PushMessaging } from '../ports';
+import { NotificationChannel, PushAccount, PushMessage, PushMessaging, RefusalNotice } from '../ports';
 import { PUSH_EVENT, isComplete, newDeviceToken, sameAccount, streamAddress, streamMessage } from './push-stream';
 import { ShownNotifications } from './shown-notifications.web';
 
 /** Where this browser keeps its device token, so the server knows it again after a reload. */
 export const DEVICE_TOKEN_KEY = 'web_push_device';
+/** Set once this browser's user has been told that notifications are blocked for the site. */
+export const REFUSAL_TOLD_KEY = 'web_push_refusal_told';
 
 /**
  * Push messages in a browser, from the hospital server's push stream for the signed-in user (see
@@ -17,12 +19,17 @@ export const DEVICE_TOKEN_KEY = 'web_push_device';
  * badge still follows. Shown notifications are kept (`ShownNotifications`), so that opening the
  * notification list can take them out of the tray. A stream the server refuses (no such endpoint, an expired sign-in) stays
  * closed until the next sign-in; a dropped connection is reopened by the browser itself.
+ *
+ * The permission is asked at the user's first tap, not at load: browsers hold a prompt that no tap
+ * asked for against the site, and an answer that is already known is waited for too, so that a
+ * refusal is not reported over a page still loading. A refusal is reported once per browser.
  */
 @Injectable()
 export class WebPushMessaging implements PushMessaging {
   readonly available = typeof EventSource === 'function';
   private readonly shownNotifications = inject(ShownNotifications);
   private token: string | null = null;
+  private refusalTold = false;
   private readonly account = new BehaviorSubject<PushAccount | null>(null);
   private readonly tokenSubject = new ReplaySubject<string>(1);
   readonly tokens: Observable<string> = this.tokenSubject.asObservable();
@@ -34,8 +41,24 @@ export class WebPushMessaging implements PushMessaging {
 
   async requestPermission(): Promise<boolean | null> {
     if (typeof Notification === 'undefined' || !window.isSecureContext) return null;
-    if (Notification.permission !== 'default') return Notification.permission === 'granted';
+    if (Notification.permission === 'granted') return true;
+    await firstTap();
+    // Read again: the user may have changed it in the site settings meanwhile.
+    const decided = permissionNow();
+    if (decided !== 'default') return decided === 'granted';
     return (await Notification.requestPermission()) === 'granted';
+  }
+
+  refusalNotice(): RefusalNotice | null {
+    if (this.refusalTold || readFlag(REFUSAL_TOLD_KEY)) return null;
+    try {
+      localStorage.setItem(REFUSAL_TOLD_KEY, '1');
+    } catch (error: unknown) {
+      // Without storage the user is told once per page load instead.
+      console.warn('Could not keep that notifications were reported blocked', error);
+    }
+    this.refusalTold = true;
+    return 'site-settings';
   }
 
   async register(): Promise<void> {
@@ -96,6 +119,23 @@ export class WebPushMessaging implements PushMessaging {
   private deviceToken(): string {
     this.token ??= readStored() ?? storeNew();
     return this.token;
+  }
+}
+
+/** Resolves at the user's next tap or click anywhere on the page (keyboard activation included). */
+function firstTap(): Promise<void> {
+  return new Promise((resolve) => document.addEventListener('click', () => resolve(), { once: true, capture: true }));
+}
+
+function permissionNow(): NotificationPermission {
+  return Notification.permission;
+}
+
+function readFlag(key: string): boolean {
+  try {
+    return localStorage.getItem(key) !== null;
+  } catch {
+    return false;
   }
 }
 

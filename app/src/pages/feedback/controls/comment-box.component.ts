@@ -2,6 +2,7 @@ import {
   afterRenderEffect,
   ChangeDetectionStrategy,
   Component,
+  computed,
   effect,
   ElementRef,
   input,
@@ -25,7 +26,10 @@ import { listenOnHost } from './host-events';
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '[hidden]': '!open()' },
   template: `
-    <label class="field-label" [for]="boxId()">Comment</label>
+    <!-- Named after its question: a form holds many comment boxes. -->
+    <label class="field-label" [for]="boxId()"
+      >Comment<span class="visually-hidden"> on {{ question() }}</span></label
+    >
     <textarea #box class="field" rows="2" placeholder="Enter comment here" [id]="boxId()"></textarea>
   `,
   styles: `
@@ -43,6 +47,8 @@ export class CommentBoxComponent {
   readonly record = input.required<ChecklistRecord>();
   readonly boxId = input.required<string>();
   readonly open = input(true);
+  /** The question's title (a patient field's, for a patient field). */
+  protected readonly question = computed(() => asText(this.record()['title'] || this.record()['field_title']));
 
   private readonly box = viewChild.required<ElementRef<HTMLTextAreaElement>>('box');
 
