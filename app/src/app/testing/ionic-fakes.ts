@@ -54,8 +54,25 @@ export class FakeOverlay<O> {
     this.endFadeOut();
   }
 
+  /** Set by `holdEntrance`: the opening animation has not ended yet. */
+  private entrance: Promise<void> | null = null;
+  private endEntrance = () => {};
+
+  /**
+   * Keeps the overlay coming in once it is presented, as Ionic's animation does: it shows and takes
+   * taps at once, while `present` resolves only when the test calls `finishEntrance`.
+   */
+  holdEntrance(): void {
+    this.entrance = new Promise<void>((resolve) => (this.endEntrance = resolve));
+  }
+
+  finishEntrance(): void {
+    this.endEntrance();
+  }
+
   async present(): Promise<void> {
     this.presented = true;
+    await this.entrance;
   }
 
   async dismiss(data?: unknown, role?: string): Promise<boolean> {
@@ -73,8 +90,14 @@ export class FakeOverlay<O> {
     return result;
   }
 
+  /**
+   * Ionic answers these from the overlay's closing event: asked for once the overlay has been
+   * dismissed, they wait for a closing that never comes again. The fake does the same, so code
+   * that asks too late hangs in its tests as it does in the app.
+   */
   async onWillDismiss<T = unknown>(): Promise<{ data?: T; role?: string }> {
-    if (!this.dismissed) await new Promise<void>((resolve) => this.closeWaiters.push(resolve));
+    const askedAfterClosing = this.dismissed;
+    await new Promise<void>((resolve) => (askedAfterClosing ? undefined : this.closeWaiters.push(resolve)));
     return { data: this.dismissData as T | undefined, role: this.dismissRole };
   }
 
@@ -136,9 +159,12 @@ export class FakeAlert extends FakeOverlay<AlertOptions> {
 
 export class FakeAlertController {
   readonly created: FakeAlert[] = [];
+  /** Alerts created from now on keep coming in until the test calls their `finishEntrance`. */
+  holdEntrances = false;
 
   async create(options: AlertOptions = {}): Promise<FakeAlert> {
     const alert = new FakeAlert(options);
+    if (this.holdEntrances) alert.holdEntrance();
     this.created.push(alert);
     return alert;
   }
@@ -168,9 +194,12 @@ export class FakeActionSheet extends FakeOverlay<ActionSheetOptions> {
 
 export class FakeActionSheetController {
   readonly created: FakeActionSheet[] = [];
+  /** Sheets created from now on keep coming in until the test calls their `finishEntrance`. */
+  holdEntrances = false;
 
   async create(options: ActionSheetOptions): Promise<FakeActionSheet> {
     const sheet = new FakeActionSheet(options);
+    if (this.holdEntrances) sheet.holdEntrance();
     this.created.push(sheet);
     return sheet;
   }

@@ -129,4 +129,20 @@ describe('AlertDialogService', () => {
     expect(await answer).toBe('Yes');
     expect(submitted).toHaveBeenCalledTimes(1);
   });
+
+  it('a tap while the alert is still coming in is answered: the question resolves, the store opens', async () => {
+    platform.platforms.add('android');
+    alerts.holdEntrances = true;
+    const answer = dialogs.confirm({ header: 'Saved', message: 'Done.', buttons: [{ text: 'OK' }] });
+    void dialogs.updateApp('Please update');
+    await settle();
+    const [question, update] = alerts.presented;
+    await question.tap('OK');
+    await update.tap('Update Now');
+    question.finishEntrance();
+    update.finishEntrance();
+    expect(await answer).toBe('OK');
+    await settle();
+    expect(appStore.calls).toHaveLength(1);
+  });
 });

@@ -31,6 +31,12 @@ export interface ConfirmRequest {
  * dashboard showing and would otherwise stack identical alerts. Each flag is cleared only by its
  * alert's button. Plain alerts are not limited; each call shows one more.
  */
+/** How an alert closed: the role of the button that closed it. */
+interface Dismissals {
+  willDismiss: Promise<{ role?: string }>;
+  didDismiss: Promise<{ role?: string }>;
+}
+
 @Injectable({ providedIn: 'root' })
 export class AlertDialogService {
   private readonly alerts = inject(AlertController);
@@ -45,28 +51,28 @@ export class AlertDialogService {
   async updateApp(message: string): Promise<void> {
     if (this.showUpdateAlert) return;
     this.showUpdateAlert = true;
-    const alert = await this.present({
+    const shown = await this.present({
       header: AppConstants.MSG_APP_SUBTITLE,
       message,
       buttons: [{ text: UPDATE_NOW, role: UPDATE_ROLE, handler: () => void (this.showUpdateAlert = false) }],
     });
-    if (!alert) {
+    if (!shown) {
       this.showUpdateAlert = false;
       return;
     }
     // The store opens once the alert has closed.
-    void alert.onDidDismiss().then(({ role }) => (role === UPDATE_ROLE ? this.openStore() : undefined));
+    void shown.didDismiss.then(({ role }) => (role === UPDATE_ROLE ? this.openStore() : undefined));
   }
 
   async showPermissionError(header: string, message: string): Promise<void> {
     if (this.showPermissionAlert) return;
     this.showPermissionAlert = true;
-    const alert = await this.present({
+    const shown = await this.present({
       header,
       message,
       buttons: [{ text: OKAY, handler: () => void (this.showPermissionAlert = false) }],
     });
-    if (!alert) this.showPermissionAlert = false;
+    if (!shown) this.showPermissionAlert = false;
   }
 
   async showAlert(header: string, message: string): Promise<void> {
@@ -80,18 +86,24 @@ export class AlertDialogService {
    */
   async confirm(request: ConfirmRequest): Promise<string | undefined> {
     const buttons = request.buttons.map((button) => ({ ...button, role: button.role ?? button.text }));
-    const alert = await this.present({ header: request.header, message: request.message, buttons });
-    if (!alert) return undefined;
-    const { role } = await alert.onWillDismiss();
+    const shown = await this.present({ header: request.header, message: request.message, buttons });
+    if (!shown) return undefined;
+    const { role } = await shown.willDismiss;
     return role;
   }
 
-  private async present(options: ConfirmRequest): Promise<HTMLIonAlertElement | undefined> {
+  /**
+   * Shows an alert; resolves once it is shown, with the promises of its closing. They are taken
+   * before it is shown: a tap during its entrance closes it before `present` has resolved, and a
+   * promise asked for after that would wait for a closing that has already happened.
+   */
+  private async present(options: ConfirmRequest): Promise<Dismissals | undefined> {
     try {
       const alert = await this.alerts.create({ ...options, subHeader: '', backdropDismiss: false });
       this.overlayRoot.watch(alert);
+      const dismissals = { willDismiss: alert.onWillDismiss(), didDismiss: alert.onDidDismiss() };
       await alert.present();
-      return alert;
+      return dismissals;
     } catch (error: unknown) {
       console.error('Alert failed', error);
       return undefined;

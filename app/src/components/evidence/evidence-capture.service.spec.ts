@@ -69,6 +69,19 @@ describe('EvidenceCapture', () => {
     expect(toasts.messages).toEqual(['You can upload upto max 10 evidences!']);
   });
 
+  it('a choice tapped while the sheet is still coming in leaves the sheet free to open again', async () => {
+    sheets.holdEntrances = true;
+    void evidence.openCamera();
+    await vi.waitFor(() => expect(sheets.open).toHaveLength(1));
+    const [first] = sheets.open;
+    await first.tap('Cancel');
+    first.finishEntrance();
+    await settle();
+    void evidence.openCamera();
+    await vi.waitFor(() => expect(sheets.open).toHaveLength(1));
+    expect(sheets.created).toHaveLength(2);
+  });
+
   it('asks the camera at quality 40 and the library at 60 for the room left', async () => {
     await shoot('first');
     void evidence.openCamera();

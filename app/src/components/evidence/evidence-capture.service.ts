@@ -85,9 +85,11 @@ export class EvidenceCapture implements OnDestroy {
         ],
       });
       this.overlayRoot.watch(sheet);
-      await sheet.present();
       // Free again as soon as the sheet starts to close: a tap during its closing animation counts.
-      await sheet.onWillDismiss();
+      // Listened for before it shows: a tap during its entrance may close it before `present` resolves.
+      const closed = sheet.onWillDismiss();
+      await sheet.present();
+      await closed;
     } catch (error: unknown) {
       console.error('Evidence sheet failed', error);
     } finally {

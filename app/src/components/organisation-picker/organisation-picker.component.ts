@@ -64,8 +64,10 @@ export class OrganisationPickerComponent<T extends PickerRow = Organisation> {
         ...(this.noMatchText() === undefined ? {} : { noMatchText: this.noMatchText() }),
       },
     });
+    // Listened for before it shows: a tap during its entrance may close it before `present` resolves.
+    const closed = modal.onWillDismiss<T>();
     await modal.present();
-    const { data, role } = await modal.onWillDismiss<T>();
+    const { data, role } = await closed;
     if (role === PICKED && data) this.picked.emit(data);
   }
 }

@@ -21,8 +21,10 @@ export class WriteTextViewService {
         componentProps: { title, immediate_action },
       });
       this.overlayRoot.watch(modal);
+      // Listened for before it shows: a tap during its entrance may close it before `present` resolves.
+      const closed = modal.onDidDismiss<WriteTextResult>();
       await modal.present();
-      const { data } = await modal.onDidDismiss<WriteTextResult>();
+      const { data } = await closed;
       return data ?? undefined;
     } catch (error: unknown) {
       console.error('Write-text view failed', error);

@@ -201,8 +201,10 @@ export class FeedbackPage extends FieldPickers implements OnInit, OnDestroy {
       component: DoctorsearchPage,
       componentProps: { title: SEARCH_DOCTOR, doctors: this.doctorList },
     });
+    // Listened for before it shows: a tap during its entrance may close it before `present` resolves.
+    const closed = modal.onWillDismiss<unknown>();
     await modal.present();
-    const { data } = await modal.onWillDismiss<unknown>();
+    const { data } = await closed;
     return data;
   }
 

@@ -41,8 +41,10 @@ export class PickerModal {
   private async open(request: PickerModalRequest): Promise<unknown> {
     const { DateTimePickerModalComponent, PICKED } = await import('./date-time-picker.modal');
     const modal = await this.modals.create({ component: DateTimePickerModalComponent, componentProps: { request } });
+    // Listened for before it shows: a tap during its entrance may close it before `present` resolves.
+    const closed = modal.onDidDismiss<unknown>();
     await modal.present();
-    const { data, role } = await modal.onDidDismiss<unknown>();
+    const { data, role } = await closed;
     return role === PICKED ? data : null;
   }
 }
