@@ -5,7 +5,8 @@
 //
 //   node scripts/build-app.mjs && node bench/startup/startup.bench.mjs
 //
-// Settings: BENCH_ROUNDS (5 measured rounds), CHROMIUM_PATH (/usr/bin/chromium), BENCH_CPU (4).
+// Settings: BENCH_ROUNDS (5 measured rounds), CHROMIUM_PATH (/usr/bin/chromium), BENCH_CPU (4),
+// BENCH_WAIT_LIMIT_MS (60000: the longest any one wait may take, in the page or out of it).
 import { chromium, devices } from '@playwright/test';
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -14,6 +15,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { precompress } from '../../scripts/lib/precompress.mjs';
+import { loadAverage, printLoad, WAIT_LIMIT_MS, within } from '../lib/limits.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..', '..');
@@ -47,16 +49,19 @@ async function startServer(appDir) {
       KESTRUN_LOG_LEVEL: 'warn',
     },
   });
-  const url = await new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout.on('data', (chunk) => {
-      output += chunk.toString();
-      const match = output.match(/listening at (http:\/\/\S+)/);
-      if (match) resolve(match[1]);
-    });
-    child.stderr.on('data', (chunk) => (output += chunk.toString()));
-    child.on('exit', (code) => reject(new Error(`server exited (${code}):\n${output}`)));
-  });
+  const url = await within(
+    `the reference server serving ${appDir} to listen`,
+    new Promise((resolve, reject) => {
+      let output = '';
+      child.stdout.on('data', (chunk) => {
+        output += chunk.toString();
+        const match = output.match(/listening at (http:\/\/\S+)/);
+        if (match) resolve(match[1]);
+      });
+      child.stderr.on('data', (chunk) => (output += chunk.toString()));
+      child.on('exit', (code) => reject(new Error(`server exited (${code}):\n${output}`)));
+    }),
+  );
   return {
     url,
     async stop() {
@@ -83,7 +88,7 @@ function gzipSizes(www) {
  * text is shown (on the page, hydrated, not in a page still being shown) and usable (also the
  * element found at its centre: no overlay such as the progress loader above it).
  */
-function readyProbe(label) {
+function readyProbe({ label, limit }) {
   /** "shown" once the button is laid out and hydrated; "usable" once a tap at its centre reaches it. */
   const state = () => {
     const button = [...document.querySelectorAll('ion-button, button')].find((el) => el.textContent?.trim() === label);
@@ -92,14 +97,24 @@ function readyProbe(label) {
     const box = button.getBoundingClientRect();
     if (box.width === 0 || box.height === 0 || box.top < 0 || box.bottom > innerHeight) return null;
     const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    above = hit
+      ? `${hit.tagName.toLowerCase()}${hit.className ? `.${String(hit.className).split(' ').join('.')}` : ''}`
+      : 'nothing';
     return !!hit && (hit === button || button.contains(hit)) ? 'usable' : 'shown';
   };
-  window.__ready = new Promise((resolve) => {
+  let above = '';
+  window.__ready = new Promise((resolve, reject) => {
     let shown = null;
     const check = () => {
       const now = state();
       if (now !== null) shown ??= performance.now();
       if (now === 'usable') resolve({ ready: performance.now(), shown });
+      else if (performance.now() > limit)
+        reject(
+          new Error(
+            `gave up waiting for ${label} to be ${shown === null ? 'shown' : `usable (it is shown, under ${above})`}`,
+          ),
+        );
       else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
@@ -107,14 +122,22 @@ function readyProbe(label) {
 }
 
 /** In the page: opens the organisation picker, times it, then types a search and times each keystroke. */
-async function pickerProbe(search) {
+async function pickerProbe({ search, limit }) {
   const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-  const until = async (done) => {
-    while (!done()) await frame();
+  // Every wait here has a limit and names what it waited for, so that a wait that never ends stops
+  // the run with a reason instead of stopping it silently.
+  const until = async (what, done, next = frame) => {
+    const end = performance.now() + limit;
+    while (!done()) {
+      if (performance.now() > end)
+        throw new Error(`gave up after ${limit / 1000} s waiting for ${typeof what === 'function' ? what() : what}`);
+      await next();
+    }
   };
   // The list has arrived once the field opens the list rather than asking for it again.
-  await until(() => document.querySelector('app-organisation-picker button'));
-  const presented = new Promise((resolve) => document.addEventListener('ionModalDidPresent', resolve, { once: true }));
+  await until('the organisation field', () => document.querySelector('app-organisation-picker button'));
+  let isPresented = false;
+  document.addEventListener('ionModalDidPresent', () => (isPresented = true), { once: true });
   const start = performance.now();
   document.querySelector('app-organisation-picker button').click();
   const filled = () => {
@@ -124,10 +147,15 @@ async function pickerProbe(search) {
     const rows = viewport.querySelectorAll('[role="option"]').length;
     return height > 0 && rows >= Math.floor(height / 52);
   };
-  await until(filled);
+  const rowsWhat = () => {
+    const viewport = document.querySelector('cdk-virtual-scroll-viewport');
+    const rows = viewport?.querySelectorAll('[role="option"]').length ?? 0;
+    return `the picker's rows (${viewport ? `list ${viewport.getBoundingClientRect().height} px high, ${rows} rows` : 'no list yet'})`;
+  };
+  await until(rowsWhat, filled);
   const drawn = performance.now() - start;
-  await presented;
-  await until(filled);
+  await until('the picker presented (ionModalDidPresent)', () => isPresented);
+  await until(rowsWhat, filled);
   const open = performance.now() - start;
 
   // Each keystroke: from the input event until the list holds only matching rows, laid out (the
@@ -145,7 +173,11 @@ async function pickerProbe(search) {
     const t0 = performance.now();
     input.value = text;
     input.dispatchEvent(new Event('input', { bubbles: true }));
-    while (!shows(text)) await new Promise((resolve) => setTimeout(resolve, 0));
+    await until(
+      `only rows matching "${text}" in the list`,
+      () => shows(text),
+      () => new Promise((resolve) => setTimeout(resolve, 0)),
+    );
     viewport.getBoundingClientRect();
     keystrokes.push(performance.now() - t0);
     await frame();
@@ -170,12 +202,22 @@ const SCENARIOS = [
 ];
 
 async function visit(browser, servers, sizes, scenario) {
+  try {
+    return await visitOnce(browser, servers, sizes, scenario);
+  } catch (error) {
+    throw new Error(`${scenario.name}: ${error instanceof Error ? error.message : error}`, { cause: error });
+  }
+}
+
+async function visitOnce(browser, servers, sizes, scenario) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     userAgent: devices['Pixel 7'].userAgent,
+    // As on a phone where the user has allowed notifications: no permission alert over the screen.
+    permissions: ['notifications'],
   });
   try {
     const page = await context.newPage();
@@ -197,22 +239,46 @@ async function visit(browser, servers, sizes, scenario) {
         route.fulfill({ contentType: 'application/json', body }),
       );
     }
-    await page.addInitScript(readyProbe, scenario.button);
+    await page.addInitScript(readyProbe, { label: scenario.button, limit: WAIT_LIMIT_MS });
     const server = servers[scenario.server];
-    await page.goto(server.url + '/');
-    const { ready, shown } = await page.evaluate(() => window.__ready);
-    const measured = await page.evaluate(async (readyAt) => {
-      const paint = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
-      while (paint() === undefined) await new Promise((resolve) => setTimeout(resolve, 20));
-      const files = performance
-        .getEntriesByType('resource')
-        .filter((entry) => entry.startTime <= readyAt && /\.(js|css)(\?|$)/.test(new URL(entry.name).pathname))
-        .map((entry) => new URL(entry.name).pathname);
-      return { fcp: paint(), files };
-    }, ready);
+    const what = (wait) => `${wait} (${scenario.name})`;
+    await page.goto(server.url + '/', { timeout: WAIT_LIMIT_MS });
+    const { ready, shown } = await within(
+      what(`${scenario.button} shown and usable`),
+      page.evaluate(() => window.__ready),
+      WAIT_LIMIT_MS + 5000,
+    );
+    const measured = await within(
+      what('first contentful paint'),
+      page.evaluate(
+        async ({ readyAt, limit }) => {
+          const paint = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+          const end = performance.now() + limit;
+          while (paint() === undefined) {
+            if (performance.now() > end) throw new Error('gave up waiting for the first contentful paint');
+            await new Promise((resolve) => setTimeout(resolve, 20));
+          }
+          const files = performance
+            .getEntriesByType('resource')
+            .filter((entry) => entry.startTime <= readyAt && /\.(js|css)(\?|$)/.test(new URL(entry.name).pathname))
+            .map((entry) => new URL(entry.name).pathname);
+          return { fcp: paint(), files };
+        },
+        { readyAt: ready, limit: WAIT_LIMIT_MS },
+      ),
+      WAIT_LIMIT_MS + 5000,
+    );
     const bytes = measured.files.reduce((sum, path) => sum + sizes[scenario.server](path), 0);
     const result = { ready, shown, fcp: measured.fcp, bytes, files: measured.files.length };
-    if (scenario.picker) Object.assign(result, await page.evaluate(pickerProbe, '4321'));
+    if (scenario.picker)
+      Object.assign(
+        result,
+        await within(
+          what('the picker opened and searched'),
+          page.evaluate(pickerProbe, { search: '4321', limit: WAIT_LIMIT_MS }),
+          2 * WAIT_LIMIT_MS,
+        ),
+      );
     return result;
   } finally {
     await context.close();
@@ -230,6 +296,8 @@ async function main() {
   buildBlank();
   const servers = { app: await startServer(appWww), blank: await startServer(blankWww) };
   const sizes = { app: gzipSizes(appWww), blank: gzipSizes(blankWww) };
+  printLoad('before', process.stderr);
+  const loads = [];
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   const results = new Map(SCENARIOS.map((scenario) => [scenario.name, []]));
   try {
@@ -241,7 +309,8 @@ async function main() {
         if (process.env.BENCH_VERBOSE) process.stderr.write(`${scenario.name}: ${JSON.stringify(result)}\n`);
         if (round > 0) results.get(scenario.name).push(result);
       }
-      process.stderr.write(round === 0 ? 'warm-up done\n' : `round ${round}/${ROUNDS} done\n`);
+      loads.push(loadAverage());
+      process.stderr.write(`${round === 0 ? 'warm-up done' : `round ${round}/${ROUNDS} done`}, ${loads.at(-1)}\n`);
     }
   } finally {
     await browser.close();
@@ -257,6 +326,7 @@ async function main() {
   console.log(
     `Medians of ${ROUNDS} rounds, ${CPU}x CPU throttling, 390x844, cold cache; ratios against the blank page.`,
   );
+  console.log(`Machine load at the first round's end: ${loads[0]}; at the last: ${loads.at(-1)}.`);
   console.log(
     `${'page'.padEnd(30)} ${'JS+CSS gzip'.padStart(12)} ${'files'.padStart(5)} ${'bytes x'.padStart(8)} ${'FCP'.padStart(8)} ${'shown'.padStart(8)} ${'ready'.padStart(8)} ${'ready x'.padStart(8)}`,
   );
@@ -278,3 +348,4 @@ async function main() {
 }
 
 await main();
+printLoad('Machine load at the end');
