@@ -2,6 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/standalone';
 import { OrganisationListComponent, PICKED } from './organisation-list.component';
 import { readOrganisations } from './organisation';
+import { settle } from '../../app/testing/settle';
 
 describe('OrganisationListComponent', () => {
   let fixture: ComponentFixture<OrganisationListComponent>;
@@ -22,8 +23,7 @@ describe('OrganisationListComponent', () => {
   /** The viewport renders its range once it has measured itself, a tick after the first check. */
   async function render(): Promise<void> {
     fixture.detectChanges();
-    await fixture.whenStable();
-    fixture.detectChanges();
+    await settle(fixture);
   }
 
   const rows = () => [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLButtonElement>('[role="option"]')];
