@@ -61,6 +61,8 @@ const RATING_TAPS = 20;
  * the method: a bare page scores about the same as the form.
  */
 const ACT_GAP_MS = Number(process.env.BENCH_ACT_GAP_MS ?? 150);
+/** How long a person looks at the form before tapping its first card (BENCH_LOOK_MS). */
+const LOOK_MS = Number(process.env.BENCH_LOOK_MS ?? 1000);
 const STAFF_PHONE = '9000000002';
 const blankSource = path.join(root, 'bench', 'startup', 'blank');
 const blankDir = path.join(blankSource, 'www');
@@ -243,6 +245,31 @@ function rowsShown(page: Page, count: number): Promise<number> {
       { expected: count, limit: WAIT_LIMIT_MS },
     ),
     WAIT_LIMIT_MS + 5000,
+  );
+}
+
+/**
+ * As a person looks at a form before tapping its first card: LOOK_MS after the form is shown, and
+ * then until the page is quiet (an idle period of 45 ms or more, nothing waiting to run).
+ */
+function lookAtForm(page: Page): Promise<void> {
+  return within(
+    'the form quiet before its cards are opened',
+    page.evaluate(
+      ({ look, limit }) =>
+        new Promise<void>((resolve, reject) => {
+          const end = performance.now() + look + limit;
+          const quiet = () =>
+            requestIdleCallback((deadline) => {
+              if (deadline.timeRemaining() >= 45) resolve();
+              else if (performance.now() > end) reject(new Error('gave up waiting for an idle period of 45 ms'));
+              else quiet();
+            });
+          setTimeout(quiet, look);
+        }),
+      { look: LOOK_MS, limit: WAIT_LIMIT_MS },
+    ),
+    LOOK_MS + WAIT_LIMIT_MS + 5000,
   );
 }
 
@@ -462,6 +489,7 @@ async function measureForm(
   await slow();
   await page.locator('app-feedbacksubmenu ion-item').first().click();
   const ready = await rowsShown(page, closedRows);
+  await lookAtForm(page);
   const opened = await openAllCards(page, (checklist['demograph'] as Json[]).length + questions.length);
   await page.locator('ion-loading').waitFor({ state: 'detached' });
   const form = page.locator('app-feedback');
