@@ -22,7 +22,6 @@ import {
 import { DevicePlatformService } from '../../platform/device-platform.service';
 import { FakeDateTimePicker, FakeKeyValueStore, provideFakePlatform } from '../../platform/testing';
 import { recordsOf } from './checklist';
-import { NO_IDLE_PAUSE_MS } from './controls/idle-builds';
 import { FeedbackPage } from './feedback.page';
 import { todayText } from './feedback.rules';
 
