@@ -126,7 +126,13 @@ function sampleHeap(cdp: CDPSession): { stop: () => Promise<number> } {
   };
 }
 
-const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 };
+// Notifications allowed, as on a phone where the user has allowed them: the app's permission alert
+// would otherwise lie over the first screen and hide its buttons.
+const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  permissions: ['notifications'],
+};
 
 async function run(
   browser: Browser,

@@ -91,6 +91,12 @@ function fill(dataDir: string): Fixture & { fillMs: number } {
     );
     member.run(hodId, deptIds[0], 1);
     member.run(hodId, deptIds[1], 1);
+    // Both may use the complaint menu: every action of a menu is refused without its privilege.
+    const privilege = db.prepare<[number]>(
+      "INSERT INTO privileges (user_id, menu, is_visible, access, title, message) VALUES (?, 'PatientComplaint', 1, 1, '', '')",
+    );
+    privilege.run(hodId);
+    privilege.run(staffId);
     const category = db.prepare<[string, number]>(
       'INSERT INTO complaint_categories (name, department_id) VALUES (?, ?)',
     );
@@ -352,6 +358,9 @@ async function main(): Promise<void> {
         '\nSQLite ms = median of the same page queried straight from SQLite (count, page ids, rows, files), one at a time.' +
         '\nratio = server ms/req / SQLite ms.',
     );
+    // A refused request is answered quickly: figures with refusals in them measure the refusal.
+    const refused = rows.filter((r) => r[3] !== '0').map((r) => `${r[0]} (${r[3]} of ${r[2]})`);
+    if (refused.length > 0) throw new Error(`requests refused, so these figures do not count: ${refused.join(', ')}`);
   } finally {
     rmSync(dataDir, { recursive: true, force: true });
   }

@@ -11,7 +11,7 @@ import { chromium, devices } from '@playwright/test';
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { precompress } from '../../scripts/lib/precompress.mjs';
@@ -20,6 +20,20 @@ import { loadAverage, printLoad, WAIT_LIMIT_MS, within } from '../lib/limits.mjs
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..', '..');
 const appWww = join(root, 'app', 'www');
+/**
+ * The builds measured: app/www, or the folders in BENCH_APP_DIRS (comma-separated, for instance a
+ * build of an earlier commit beside the current one), each served by its own reference server and
+ * measured in the same interleaved rounds.
+ */
+const APP_DIRS = (process.env.BENCH_APP_DIRS ?? '')
+  .split(',')
+  .filter(Boolean)
+  .map((dir) => resolve(dir));
+const builds = (APP_DIRS.length > 0 ? APP_DIRS : [appWww]).map((dir, index) => ({
+  key: `app${index}`,
+  dir,
+  label: APP_DIRS.length > 0 ? basename(basename(dir) === 'www' ? dirname(dir) : dir) : '',
+}));
 const blankDir = join(here, 'blank');
 const blankWww = join(blankDir, 'www');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
@@ -168,6 +182,7 @@ async function pickerProbe({ search, limit }) {
     return rows.length > 0 && rows.every((row) => row.textContent.includes(text));
   };
   const keystrokes = [];
+  const toPainted = [];
   for (let end = 1; end <= search.length; end++) {
     const text = search.slice(0, end);
     const t0 = performance.now();
@@ -180,9 +195,19 @@ async function pickerProbe({ search, limit }) {
     );
     viewport.getBoundingClientRect();
     keystrokes.push(performance.now() - t0);
-    await frame();
+    // And to the end of the next frame painted, the wait for it included; the next key comes 150 ms
+    // after this one, as a person types.
+    const painted = await new Promise((resolve) =>
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now());
+        channel.port2.postMessage(0);
+      }),
+    );
+    toPainted.push(painted - t0);
+    await new Promise((resolve) => setTimeout(resolve, Math.max(0, t0 + 150 - performance.now())));
   }
-  return { drawn, open, keystrokes };
+  return { drawn, open, keystrokes, toPainted };
 }
 
 const organisations = (count) =>
@@ -193,12 +218,21 @@ const organisations = (count) =>
     hospital_name: `Hospital ${index + 1}`,
   }));
 
+const APP_SCENARIOS = [
+  { name: 'intro (first run)', button: 'GET STARTED' },
+  { name: 'LOGIN, 5 organisations', button: 'LOGIN', introSeen: true, orgs: 5 },
+  { name: 'LOGIN, 5,000 organisations', button: 'LOGIN', introSeen: true, orgs: 5000, picker: true },
+  { name: 'LOGIN, 10,000 organisations', button: 'LOGIN', introSeen: true, orgs: 10000, picker: true },
+];
 const SCENARIOS = [
   { name: 'blank page', server: 'blank', button: 'CONTINUE' },
-  { name: 'intro (first run)', server: 'app', button: 'GET STARTED' },
-  { name: 'LOGIN, 5 organisations', server: 'app', button: 'LOGIN', introSeen: true, orgs: 5 },
-  { name: 'LOGIN, 5,000 organisations', server: 'app', button: 'LOGIN', introSeen: true, orgs: 5000, picker: true },
-  { name: 'LOGIN, 10,000 organisations', server: 'app', button: 'LOGIN', introSeen: true, orgs: 10000, picker: true },
+  ...APP_SCENARIOS.flatMap((scenario) =>
+    builds.map((build) => ({
+      ...scenario,
+      name: build.label ? `${scenario.name}, ${build.label}` : scenario.name,
+      server: build.key,
+    })),
+  ),
 ];
 
 async function visit(browser, servers, sizes, scenario) {
@@ -292,10 +326,16 @@ const median = (values) => {
 };
 
 async function main() {
-  if (!existsSync(join(appWww, 'index.html'))) throw new Error('no app build: run node scripts/build-app.mjs first');
+  for (const { dir } of builds)
+    if (!existsSync(join(dir, 'index.html')))
+      throw new Error(`no app build in ${dir}: run node scripts/build-app.mjs first`);
   buildBlank();
-  const servers = { app: await startServer(appWww), blank: await startServer(blankWww) };
-  const sizes = { app: gzipSizes(appWww), blank: gzipSizes(blankWww) };
+  const servers = { blank: await startServer(blankWww) };
+  const sizes = { blank: gzipSizes(blankWww) };
+  for (const { key, dir } of builds) {
+    servers[key] = await startServer(dir);
+    sizes[key] = gzipSizes(dir);
+  }
   printLoad('before', process.stderr);
   const loads = [];
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
@@ -314,12 +354,12 @@ async function main() {
     }
   } finally {
     await browser.close();
-    await servers.app.stop();
-    await servers.blank.stop();
+    for (const server of Object.values(servers)) await server.stop();
   }
 
   const of = (name, key) => median(results.get(name).map((result) => result[key]));
   const blankReady = of('blank page', 'ready');
+  const blankShown = of('blank page', 'shown');
   const blankBytes = of('blank page', 'bytes');
   const ms = (value) => `${value.toFixed(0)} ms`;
   const kib = (value) => `${(value / 1024).toFixed(1)} KiB`;
@@ -328,21 +368,23 @@ async function main() {
   );
   console.log(`Machine load at the first round's end: ${loads[0]}; at the last: ${loads.at(-1)}.`);
   console.log(
-    `${'page'.padEnd(30)} ${'JS+CSS gzip'.padStart(12)} ${'files'.padStart(5)} ${'bytes x'.padStart(8)} ${'FCP'.padStart(8)} ${'shown'.padStart(8)} ${'ready'.padStart(8)} ${'ready x'.padStart(8)}`,
+    `${'page'.padEnd(44)} ${'JS+CSS gzip'.padStart(12)} ${'files'.padStart(5)} ${'bytes x'.padStart(8)} ${'FCP'.padStart(8)} ${'shown'.padStart(8)} ${'shown x'.padStart(8)} ${'ready'.padStart(8)} ${'ready x'.padStart(8)}`,
   );
   for (const { name } of SCENARIOS) {
     const bytes = of(name, 'bytes');
     const ready = of(name, 'ready');
     console.log(
-      `${name.padEnd(30)} ${kib(bytes).padStart(12)} ${String(of(name, 'files')).padStart(5)} ${(bytes / blankBytes).toFixed(2).padStart(7)}x ${ms(of(name, 'fcp')).padStart(8)} ${ms(of(name, 'shown')).padStart(8)} ${ms(ready).padStart(8)} ${(ready / blankReady).toFixed(2).padStart(7)}x`,
+      `${name.padEnd(44)} ${kib(bytes).padStart(12)} ${String(of(name, 'files')).padStart(5)} ${(bytes / blankBytes).toFixed(2).padStart(7)}x ${ms(of(name, 'fcp')).padStart(8)} ${ms(of(name, 'shown')).padStart(8)} ${(of(name, 'shown') / blankShown).toFixed(2).padStart(7)}x ${ms(ready).padStart(8)} ${(ready / blankReady).toFixed(2).padStart(7)}x`,
     );
   }
   for (const scenario of SCENARIOS.filter((s) => s.picker)) {
     const runs = results.get(scenario.name);
     const keys = runs.flatMap((run) => run.keystrokes);
-    const p95 = [...keys].sort((a, b) => a - b)[Math.floor(keys.length * 0.95)];
+    const painted = runs.flatMap((run) => run.toPainted);
+    const p95of = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.95)];
+    const p95 = p95of(keys);
     console.log(
-      `picker, ${scenario.orgs} organisations: rows drawn ${ms(of(scenario.name, 'drawn'))}, open (presented, rows drawn) ${ms(of(scenario.name, 'open'))}; filter per keystroke median ${median(keys).toFixed(1)} ms, p95 ${p95.toFixed(1)} ms`,
+      `picker, ${scenario.name.replace(/^LOGIN, /, '')}: rows drawn ${ms(of(scenario.name, 'drawn'))}, open (presented, rows drawn) ${ms(of(scenario.name, 'open'))}; filter per keystroke median ${median(keys).toFixed(1)} ms, p95 ${p95.toFixed(1)} ms; to the next frame painted median ${median(painted).toFixed(1)} ms, p95 ${p95of(painted).toFixed(1)} ms`,
     );
   }
 }
