@@ -53,6 +53,17 @@ describe('OrganisationListComponent', () => {
     expect(fixture.nativeElement.textContent).toContain('No organization matches "zzz".');
   });
 
+  it('filters on the key typed in the search field, before the search bar sends its own event', async () => {
+    await open(['KSTDEMO', 'RIVERSIDE', 'Riverside East']);
+    // The search bar's text field, as the browser fills it when a key is typed.
+    const bar = (fixture.nativeElement as HTMLElement).querySelector('ion-searchbar')!;
+    const field = bar.querySelector('input') ?? bar.appendChild(document.createElement('input'));
+    field.value = 'east';
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+    await render();
+    expect(rows().map((row) => row.textContent?.trim())).toEqual(['Riverside East']);
+  });
+
   it('keeps the row of an organisation when the search moves it up the list', async () => {
     await open(['KSTDEMO', 'RIVERSIDE', 'Riverside East']);
     const [, riverside, east] = rows();
