@@ -2,11 +2,14 @@
  * The feedback form in the built app on a slowed phone, with generated checklists of 60 and 300
  * questions (every question kind, every rating style, every patient field type):
  * - time from the checklist reply to the form ready (every row shown, with its cards closed), and
- *   until every card has been opened;
- * - keystroke latency in a text field near the end: characters typed from inside the page, one per
- *   frame, until the next painted frame, and key presses sent by the test driver, from the key's
- *   event time until the next painted frame;
+ *   then, once the form is quiet (BENCH_LOOK_MS after it is shown, then an idle period), until
+ *   every card has been opened;
+ * - keystroke latency in a text field near the end: characters typed from inside the page until
+ *   the next painted frame, and key presses sent by the test driver, from the key's event time
+ *   until the next painted frame;
  * - time from tapping a rating to its highlight painted.
+ * Keys and taps come BENCH_ACT_GAP_MS (150 ms) apart, as a person's do. Every wait gives up after
+ * BENCH_WAIT_LIMIT_MS and names what it waited for; the machine's load is printed with the figures.
  * Beside them, in the same interleaved rounds, the blank Ionic page of the start-up benchmark
  * (bench/startup/blank, built when its build is missing): its start-up time until its button is
  * usable as the start-up benchmark counts it (shown, hydrated and reached by a tap at its centre),
