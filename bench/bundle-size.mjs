@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { printLoad } from './lib/limits.mjs';
 
 const www = join(dirname(fileURLToPath(import.meta.url)), '..', 'app', 'www');
 const index = readFileSync(join(www, 'index.html'), 'utf8');
@@ -76,3 +77,5 @@ for (const [screen, moduleName] of [
     gzip: initialTotal.gzip + screenTotal.gzip,
   });
 }
+// Sizes do not move with the load; printed all the same, as every bench prints it.
+printLoad('Machine load');

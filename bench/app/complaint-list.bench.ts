@@ -14,7 +14,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { launchChromium, phoneContext, signIn, startServer } from './harness.js';
+import { launchChromium, phoneContext, printLoad, signIn, startServer, within } from './harness.js';
 
 const EXTRA = Number(process.env.BENCH_EXTRA_COMPLAINTS ?? 240);
 const SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
@@ -64,30 +64,32 @@ async function loadMore(page: Page): Promise<void> {
 
 /** Frame times (ms) while the list scrolls from top to bottom and back at a steady speed. */
 function scrollFrames(page: Page): Promise<number[]> {
-  return page.locator('app-complaintlist cdk-virtual-scroll-viewport').evaluate(
-    (viewport) =>
-      new Promise<number[]>((resolve) => {
-        const step = 24;
-        const frames: number[] = [];
-        let last = performance.now();
-        let direction = 1;
-        viewport.scrollTo(0, 0);
-        const bottom = viewport.scrollHeight - viewport.clientHeight;
-        const tick = (now: number) => {
-          frames.push(now - last);
-          last = now;
-          const next = viewport.scrollTop + direction * step;
-          // Stop short of the end, so no load-more is asked for while measuring.
-          if (direction > 0 && next >= bottom - 150) direction = -1;
-          if (direction < 0 && next <= 0) {
-            resolve(frames.slice(1));
-            return;
-          }
-          viewport.scrollTop = next;
+  return within('the list scrolled to its end and back', () =>
+    page.locator('app-complaintlist cdk-virtual-scroll-viewport').evaluate(
+      (viewport) =>
+        new Promise<number[]>((resolve) => {
+          const step = 24;
+          const frames: number[] = [];
+          let last = performance.now();
+          let direction = 1;
+          viewport.scrollTo(0, 0);
+          const bottom = viewport.scrollHeight - viewport.clientHeight;
+          const tick = (now: number) => {
+            frames.push(now - last);
+            last = now;
+            const next = viewport.scrollTop + direction * step;
+            // Stop short of the end, so no load-more is asked for while measuring.
+            if (direction > 0 && next >= bottom - 150) direction = -1;
+            if (direction < 0 && next <= 0) {
+              resolve(frames.slice(1));
+              return;
+            }
+            viewport.scrollTop = next;
+            requestAnimationFrame(tick);
+          };
           requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      }),
+        }),
+    ),
   );
 }
 
@@ -103,33 +105,35 @@ function nodeCounts(page: Page): Promise<{ dom: number; rows: number }> {
 
 /** Taps a tab; resolves with the time until its first rows are shown and the reply's own time. */
 function tapTab(page: Page, label: string): Promise<{ shown: number; reply: number }> {
-  return page.evaluate(
-    ({ label, selector, api }) =>
-      new Promise<{ shown: number; reply: number }>((resolve) => {
-        const tab = [...document.querySelectorAll<HTMLElement>('app-complaintlist [role=tab]')].find(
-          (element) => element.textContent?.trim() === label,
-        )!;
-        performance.clearResourceTimings();
-        const tapped = performance.now();
-        tab.click();
-        let emptied = false;
-        const check = () => {
-          const count = document.querySelectorAll(selector).length;
-          if (count === 0) emptied = true;
-          if (emptied && count > 0) {
-            const shown = performance.now() - tapped;
-            const entry = performance
-              .getEntriesByType('resource')
-              .filter((candidate) => candidate.name.endsWith(api))
-              .pop() as PerformanceResourceTiming | undefined;
-            resolve({ shown, reply: entry ? entry.responseEnd - entry.requestStart : NaN });
-            return;
-          }
+  return within(`the first rows of ${label} after its tab is tapped`, () =>
+    page.evaluate(
+      ({ label, selector, api }) =>
+        new Promise<{ shown: number; reply: number }>((resolve) => {
+          const tab = [...document.querySelectorAll<HTMLElement>('app-complaintlist [role=tab]')].find(
+            (element) => element.textContent?.trim() === label,
+          )!;
+          performance.clearResourceTimings();
+          const tapped = performance.now();
+          tab.click();
+          let emptied = false;
+          const check = () => {
+            const count = document.querySelectorAll(selector).length;
+            if (count === 0) emptied = true;
+            if (emptied && count > 0) {
+              const shown = performance.now() - tapped;
+              const entry = performance
+                .getEntriesByType('resource')
+                .filter((candidate) => candidate.name.endsWith(api))
+                .pop() as PerformanceResourceTiming | undefined;
+              resolve({ shown, reply: entry ? entry.responseEnd - entry.requestStart : NaN });
+              return;
+            }
+            requestAnimationFrame(check);
+          };
           requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
-      }),
-    { label, selector: rows, api: LIST_API },
+        }),
+      { label, selector: rows, api: LIST_API },
+    ),
   );
 }
 
@@ -141,6 +145,7 @@ function percentile(values: number[], p: number): number {
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 async function main(): Promise<void> {
+  printLoad('Machine load at the start');
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kestrun-bench-list-'));
   const server = await startServer(dataDir);
   const browser = await launchChromium();
@@ -227,3 +232,4 @@ async function main(): Promise<void> {
 }
 
 await main();
+printLoad('Machine load at the end');

@@ -2,11 +2,14 @@
  * The feedback form in the built app on a slowed phone, with generated checklists of 60 and 300
  * questions (every question kind, every rating style, every patient field type):
  * - time from the checklist reply to the form ready (every row shown, with its cards closed), and
- *   until every card has been opened;
- * - keystroke latency in a text field near the end: characters typed from inside the page, one per
- *   frame, until the next painted frame, and key presses sent by the test driver, from the key's
- *   event time until the next painted frame;
+ *   then, once the form is quiet (BENCH_LOOK_MS after it is shown, then an idle period), until
+ *   every card has been opened;
+ * - keystroke latency in a text field near the end: characters typed from inside the page until
+ *   the next painted frame, and key presses sent by the test driver, from the key's event time
+ *   until the next painted frame;
  * - time from tapping a rating to its highlight painted.
+ * Keys and taps come BENCH_ACT_GAP_MS (150 ms) apart, as a person's do. Every wait gives up after
+ * BENCH_WAIT_LIMIT_MS and names what it waited for; the machine's load is printed with the figures.
  * Beside them, in the same interleaved rounds, the blank Ionic page of the start-up benchmark
  * (bench/startup/blank, built when its build is missing): its start-up time until its button is
  * usable as the start-up benchmark counts it (shown, hydrated and reached by a tap at its centre),
@@ -28,7 +31,18 @@ import { createServer, type Server as HttpServer } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
-import { launchChromium, phoneContext, root, signIn, startServer, type Server } from './harness.js';
+import {
+  launchChromium,
+  loadAverage,
+  phoneContext,
+  printLoad,
+  root,
+  signIn,
+  startServer,
+  WAIT_LIMIT_MS,
+  within,
+  type Server,
+} from './harness.js';
 
 const SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -44,6 +58,14 @@ const APP_DIRS = (process.env.BENCH_APP_DIRS ?? '')
   .map((dir) => path.resolve(dir));
 const KEYSTROKES = 30;
 const RATING_TAPS = 20;
+/**
+ * The time from one key or tap to the next, as a person types and taps (BENCH_ACT_GAP_MS). Acts
+ * sent back to back make each wait behind the next one's input, so their figures then come from
+ * the method: a bare page scores about the same as the form.
+ */
+const ACT_GAP_MS = Number(process.env.BENCH_ACT_GAP_MS ?? 150);
+/** How long a person looks at the form before tapping its first card (BENCH_LOOK_MS). */
+const LOOK_MS = Number(process.env.BENCH_LOOK_MS ?? 1000);
 const STAFF_PHONE = '9000000002';
 const blankSource = path.join(root, 'bench', 'startup', 'blank');
 const blankDir = path.join(blankSource, 'www');
@@ -202,40 +224,82 @@ const PROBES = `
 
 /** Resolves, in the page, once `count` rows are shown and painted: the time since the checklist reply. */
 function rowsShown(page: Page, count: number): Promise<number> {
-  return page.evaluate(
-    (expected) =>
-      new Promise<number>((resolve) => {
-        const check = () => {
-          const at = (window as unknown as { __checklistAt?: number }).__checklistAt;
-          if (at !== undefined && document.querySelectorAll('app-feedback app-feedback-row').length >= expected) {
-            requestAnimationFrame(() => resolve(performance.now() - at));
-            return;
-          }
-          requestAnimationFrame(check);
-        };
-        check();
-      }),
-    count,
+  return within(
+    `${count} rows of the form shown after the checklist reply`,
+    page.evaluate(
+      ({ expected, limit }) =>
+        new Promise<number>((resolve, reject) => {
+          const end = performance.now() + limit;
+          const check = () => {
+            const at = (window as unknown as { __checklistAt?: number }).__checklistAt;
+            const rows = document.querySelectorAll('app-feedback app-feedback-row').length;
+            if (at !== undefined && rows >= expected) {
+              requestAnimationFrame(() => resolve(performance.now() - at));
+              return;
+            }
+            if (performance.now() > end)
+              return reject(
+                new Error(`gave up waiting for ${expected} rows (${at === undefined ? 'no checklist reply' : rows})`),
+              );
+            requestAnimationFrame(check);
+          };
+          check();
+        }),
+      { expected: count, limit: WAIT_LIMIT_MS },
+    ),
+    WAIT_LIMIT_MS + 5000,
+  );
+}
+
+/**
+ * As a person looks at a form before tapping its first card: LOOK_MS after the form is shown, and
+ * then until the page is quiet (an idle period of 45 ms or more, nothing waiting to run).
+ */
+function lookAtForm(page: Page): Promise<void> {
+  return within(
+    'the form quiet before its cards are opened',
+    page.evaluate(
+      ({ look, limit }) =>
+        new Promise<void>((resolve, reject) => {
+          const end = performance.now() + look + limit;
+          const quiet = () =>
+            requestIdleCallback((deadline) => {
+              if (deadline.timeRemaining() >= 45) resolve();
+              else if (performance.now() > end) reject(new Error('gave up waiting for an idle period of 45 ms'));
+              else quiet();
+            });
+          setTimeout(quiet, look);
+        }),
+      { look: LOOK_MS, limit: WAIT_LIMIT_MS },
+    ),
+    LOOK_MS + WAIT_LIMIT_MS + 5000,
   );
 }
 
 /** Opens every card, one tap after another; the time from the first tap until all rows are painted. */
 function openAllCards(page: Page, count: number): Promise<number> {
-  return page.evaluate(
-    (expected) =>
-      new Promise<number>((resolve) => {
-        const start = performance.now();
-        for (const header of document.querySelectorAll<HTMLElement>('app-feedback .card__header')) header.click();
-        const check = () => {
-          if (document.querySelectorAll('app-feedback app-feedback-row').length >= expected) {
-            requestAnimationFrame(() => resolve(performance.now() - start));
-            return;
-          }
+  return within(
+    `all ${count} rows shown after opening every card`,
+    page.evaluate(
+      ({ expected, limit }) =>
+        new Promise<number>((resolve, reject) => {
+          const start = performance.now();
+          for (const header of document.querySelectorAll<HTMLElement>('app-feedback .card__header')) header.click();
+          const check = () => {
+            const rows = document.querySelectorAll('app-feedback app-feedback-row').length;
+            if (rows >= expected) {
+              requestAnimationFrame(() => resolve(performance.now() - start));
+              return;
+            }
+            if (performance.now() - start > limit)
+              return reject(new Error(`gave up waiting for ${expected} rows with every card open (${rows})`));
+            requestAnimationFrame(check);
+          };
           requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
-      }),
-    count,
+        }),
+      { expected: count, limit: WAIT_LIMIT_MS },
+    ),
+    WAIT_LIMIT_MS + 5000,
   );
 }
 
@@ -307,75 +371,91 @@ async function series(cdp: CDPSession, events: number, run: () => Promise<Shown[
 
 /**
  * Acts on `target` from inside the page `count` times and times each from the act to the end of the
- * next painted frame. Each act waits until the page is idle, then for one more frame and until it
- * is idle again, as a person's taps and keys are apart: work that the page puts off until after the
- * frame that shows the act (a comment box opened by a rating is shown in the frame after) counts in
- * the main-thread work per act, not in the next act's time. Being in the page, it leaves out the
- * driver's input path (and for taps its scrolling and hit tests).
+ * next painted frame. The acts are spaced as a person's are: each comes `gap` ms after the one
+ * before, or once the frame showing the one before is painted if that takes longer, so that work
+ * the page puts off until after that frame (a comment box opened by a rating is shown in the frame
+ * after) counts in the main-thread work per act and, when it is slow, in the next act's time, as a
+ * person would feel it. Being in the page, it leaves out the driver's input path (and for taps its
+ * scrolling and hit tests).
  * - "type": a character typed into the target through the browser's own text insertion (what a key
  *   press does, with its input events);
  * - "tap": a tap on the target's options (`role=radio`) in turn.
  */
 function actsInPage(target: Locator, count: number, act: 'type' | 'tap'): Promise<Shown[]> {
-  return target.evaluate(
-    (element, [count, act]) =>
-      new Promise<Shown[]>((resolve) => {
-        const options = [...element.querySelectorAll<HTMLElement>('[role=radio]')];
-        const times: Shown[] = [];
-        const once = (n: number) => {
-          if (act === 'type') {
-            document.execCommand('insertText', false, n % 5 === 4 ? ' ' : 'a');
-            return;
-          }
-          const option = options[n % options.length];
-          option.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
-          option.click();
-        };
-        const next = () => {
-          if (times.length === count) return resolve(times);
-          const start = performance.now();
-          once(times.length);
-          requestAnimationFrame((frame) => {
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () => {
-              const painted = performance.now();
-              times.push({ painted: painted - start, fromFrame: painted - Math.max(frame, start) });
-              requestIdleCallback(() => requestAnimationFrame(() => requestIdleCallback(next)));
-            };
-            channel.port2.postMessage(0);
-          });
-        };
-        if (act === 'type') (element as HTMLElement).focus();
-        requestIdleCallback(next);
-      }),
-    [count, act] as const,
+  return within(
+    `${count} ${act === 'type' ? 'characters typed' : 'taps'} in the page, each painted`,
+    target.evaluate(
+      (element, [count, act, gap, limit]) =>
+        new Promise<Shown[]>((resolve, reject) => {
+          const options = [...element.querySelectorAll<HTMLElement>('[role=radio]')];
+          const times: Shown[] = [];
+          const end = performance.now() + limit;
+          const once = (n: number) => {
+            if (act === 'type') {
+              document.execCommand('insertText', false, n % 5 === 4 ? ' ' : 'a');
+              return;
+            }
+            const option = options[n % options.length];
+            option.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+            option.click();
+          };
+          const next = () => {
+            if (times.length === count) return resolve(times);
+            if (performance.now() > end) return reject(new Error(`gave up after ${times.length} of ${count} acts`));
+            const start = performance.now();
+            once(times.length);
+            requestAnimationFrame((frame) => {
+              const channel = new MessageChannel();
+              channel.port1.onmessage = () => {
+                const painted = performance.now();
+                times.push({ painted: painted - start, fromFrame: painted - Math.max(frame, start) });
+                setTimeout(next, Math.max(0, start + gap - painted));
+              };
+              channel.port2.postMessage(0);
+            });
+          };
+          if (act === 'type') (element as HTMLElement).focus();
+          setTimeout(next, gap);
+        }),
+      [count, act, ACT_GAP_MS, WAIT_LIMIT_MS] as const,
+    ),
+    WAIT_LIMIT_MS + 5000,
   );
 }
 
-/** Key presses sent by the driver into the field: from each key's event time to the end of the next painted frame. */
+/**
+ * Key presses sent by the driver into the field, one every ACT_GAP_MS: from each key's event time
+ * to the end of the next painted frame.
+ */
 async function pressKeys(page: Page, field: Locator, count: number): Promise<Shown[]> {
   type Probed = { __keys: Shown[] };
   await field.click();
   await page.evaluate(() => ((window as unknown as Probed).__keys.length = 0));
-  for (let i = 0; i < count; i++) await page.keyboard.press(i % 5 === 4 ? 'Space' : 'KeyA');
+  for (let i = 0; i < count; i++) {
+    const sent = Date.now();
+    await page.keyboard.press(i % 5 === 4 ? 'Space' : 'KeyA');
+    await new Promise((wake) => setTimeout(wake, Math.max(0, sent + ACT_GAP_MS - Date.now())));
+  }
   await page.waitForFunction((count) => (window as unknown as Probed).__keys.length >= count, count);
   return page.evaluate(() => [...(window as unknown as Probed).__keys]);
 }
 
 /** The median time between the time stamps of 30 frames in a row. */
 function frameLength(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const stamps: number[] = [];
-        const step = (stamp: number) => {
-          stamps.push(stamp);
-          if (stamps.length <= 30) return void requestAnimationFrame(step);
-          const gaps = stamps.slice(1).map((stamp, i) => stamp - stamps[i]);
-          resolve(gaps.sort((a, b) => a - b)[gaps.length >> 1]);
-        };
-        requestAnimationFrame(step);
-      }),
+  return within('30 frames in a row', () =>
+    page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const stamps: number[] = [];
+          const step = (stamp: number) => {
+            stamps.push(stamp);
+            if (stamps.length <= 30) return void requestAnimationFrame(step);
+            const gaps = stamps.slice(1).map((stamp, i) => stamp - stamps[i]);
+            resolve(gaps.sort((a, b) => a - b)[gaps.length >> 1]);
+          };
+          requestAnimationFrame(step);
+        }),
+    ),
   );
 }
 
@@ -412,6 +492,7 @@ async function measureForm(
   await slow();
   await page.locator('app-feedbacksubmenu ion-item').first().click();
   const ready = await rowsShown(page, closedRows);
+  await lookAtForm(page);
   const opened = await openAllCards(page, (checklist['demograph'] as Json[]).length + questions.length);
   await page.locator('ion-loading').waitFor({ state: 'detached' });
   const form = page.locator('app-feedback');
@@ -434,22 +515,29 @@ async function measureBlank(context: BrowserContext, url: string, slowdown: numb
   await cdp.send('Performance.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   await page.goto(url, { waitUntil: 'commit' });
-  const startUp = await page.evaluate(
+  const startUp = await within(
+    "the blank page's CONTINUE usable",
     () =>
-      new Promise<number>((resolve) => {
-        const check = () => {
-          const button = [...document.querySelectorAll('ion-button')].find(
-            (element) => element.textContent?.trim() === 'CONTINUE' && element.classList.contains('hydrated'),
-          );
-          const box = button?.getBoundingClientRect();
-          if (button && box && box.width > 0 && box.height > 0) {
-            const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-            if (hit && (hit === button || button.contains(hit))) return resolve(performance.now());
-          }
-          requestAnimationFrame(check);
-        };
-        check();
-      }),
+      page.evaluate(
+        (limit) =>
+          new Promise<number>((resolve, reject) => {
+            const check = () => {
+              if (performance.now() > limit) return reject(new Error('gave up waiting for CONTINUE usable'));
+              const button = [...document.querySelectorAll('ion-button')].find(
+                (element) => element.textContent?.trim() === 'CONTINUE' && element.classList.contains('hydrated'),
+              );
+              const box = button?.getBoundingClientRect();
+              if (button && box && box.width > 0 && box.height > 0) {
+                const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+                if (hit && (hit === button || button.contains(hit))) return resolve(performance.now());
+              }
+              requestAnimationFrame(check);
+            };
+            check();
+          }),
+        WAIT_LIMIT_MS,
+      ),
+    WAIT_LIMIT_MS + 5000,
   );
   await page.evaluate(() => {
     const field = document.createElement('input');
@@ -496,8 +584,9 @@ const EVENTS: { name: string; pick: (figures: EventFigures) => Series }[] = [
   { name: 'rating tap', pick: (figures) => figures.tapped },
 ];
 
-function report(blanks: BlankFigures[] | null, forms: Map<string, FormFigures[]>): void {
+function report(blanks: BlankFigures[] | null, forms: Map<string, FormFigures[]>, loads: string): void {
   console.log(`Feedback form, phone viewport, CPU ${SLOWDOWN}x slower; ${ROUNDS} rounds after a warm-up round`);
+  console.log(`Keys and taps ${ACT_GAP_MS} ms apart. ${loads}`);
   console.log('');
   const startUp = blanks ? median(blanks.map((figures) => figures.startUp)) : NaN;
   console.log(
@@ -615,6 +704,8 @@ async function main(): Promise<void> {
 
     const blanks: BlankFigures[] = [];
     const forms = new Map<string, FormFigures[]>();
+    printLoad('before', process.stderr);
+    const loads: string[] = [];
     for (let round = 0; round <= ROUNDS; round++) {
       const warmUp = round === 0;
       if (blank) {
@@ -630,8 +721,14 @@ async function main(): Promise<void> {
           if (!warmUp) forms.set(key, [...(forms.get(key) ?? []), figures]);
         }
       }
+      loads.push(loadAverage());
+      process.stderr.write(`${warmUp ? 'warm-up done' : `round ${round}/${ROUNDS} done`}, ${loads.at(-1)}\n`);
     }
-    report(blank ? blanks : null, forms);
+    report(
+      blank ? blanks : null,
+      forms,
+      `Machine load after the first round: ${loads[0]}; after the last: ${loads.at(-1)}.`,
+    );
   } finally {
     await browser.close();
     for (const server of servers) server.child.kill('SIGTERM');
@@ -641,3 +738,4 @@ async function main(): Promise<void> {
 }
 
 await main();
+printLoad('Machine load at the end');

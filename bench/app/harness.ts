@@ -13,6 +13,9 @@ import {
   type BrowserContextOptions,
   type Page,
 } from 'playwright-core';
+import { poll, WAIT_LIMIT_MS, within } from '../lib/limits.mjs';
+
+export { loadAverage, poll, printLoad, WAIT_LIMIT_MS, within } from '../lib/limits.mjs';
 
 export const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -37,24 +40,27 @@ export function startServer(dataDir: string, appDir = path.join(root, 'app', 'ww
     },
   });
   const server: Server = { url: '', child, codes: new Map() };
-  return new Promise((resolve, reject) => {
-    let buffered = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      buffered += chunk.toString();
-      const lines = buffered.split('\n');
-      buffered = lines.pop() ?? '';
-      for (const line of lines) {
-        const address = /listening at (http:\/\/\S+)/.exec(line);
-        if (address) {
-          server.url = address[1];
-          resolve(server);
+  return within(
+    `the reference server serving ${appDir} to listen`,
+    new Promise((resolve, reject) => {
+      let buffered = '';
+      child.stdout?.on('data', (chunk: Buffer) => {
+        buffered += chunk.toString();
+        const lines = buffered.split('\n');
+        buffered = lines.pop() ?? '';
+        for (const line of lines) {
+          const address = /listening at (http:\/\/\S+)/.exec(line);
+          if (address) {
+            server.url = address[1];
+            resolve(server);
+          }
+          const sms = /^\[DEV SMS\] to \S+ (\d+): .*?\b(\d{6})\b/.exec(line);
+          if (sms) server.codes.set(sms[1], [...(server.codes.get(sms[1]) ?? []), sms[2]]);
         }
-        const sms = /^\[DEV SMS\] to \S+ (\d+): .*?\b(\d{6})\b/.exec(line);
-        if (sms) server.codes.set(sms[1], [...(server.codes.get(sms[1]) ?? []), sms[2]]);
-      }
-    });
-    child.on('exit', (code) => reject(new Error(`server exited (${code})`)));
-  });
+      });
+      child.on('exit', (code) => reject(new Error(`server exited (${code})`)));
+    }),
+  );
 }
 
 /** The system Chromium (CHROMIUM_PATH), drawing in software as on the machines the figures come from. */
@@ -80,6 +86,8 @@ export async function phoneContext(browser: Browser, options: BrowserContextOpti
     permissions: ['notifications'],
     ...options,
   });
+  // Every wait of the driver (clicks, locators, navigations) gives up after the benches' limit.
+  context.setDefaultTimeout(WAIT_LIMIT_MS);
   // The TypeScript runner names inner functions through a helper that pages do not have.
   await context.addInitScript('globalThis.__name = (target) => target;');
   return context;
@@ -95,9 +103,9 @@ export async function signIn(page: Page, server: Server, phone: string): Promise
   await page.getByRole('textbox', { name: 'Phone Number' }).fill(phone);
   await page.getByRole('button', { name: 'LOGIN' }).click();
   await page.getByRole('heading', { name: 'OTP Verification' }).waitFor();
-  while (!server.codes.get(phone)?.length) await new Promise((wake) => setTimeout(wake, 100));
+  const code = await poll(`the sign-in code sent to ${phone}`, () => server.codes.get(phone)?.at(-1));
   await page.getByRole('textbox', { name: 'Digit 1' }).click();
-  await page.keyboard.type(server.codes.get(phone)!.at(-1)!);
+  await page.keyboard.type(code);
   await page.getByRole('button', { name: 'VERIFY' }).click();
   await page.waitForURL(/\/dashboard$/);
 }

@@ -11,6 +11,7 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { printLoad, WAIT_LIMIT_MS, within } from '../lib/limits.mjs';
 import { readMultipart, type RecordedForm } from '../../e2e/fixtures/forms';
 import { ReferenceServer } from '../../e2e/fixtures/reference-server';
 
@@ -44,36 +45,42 @@ interface RunFigures {
 
 /** Photo-like JPEGs (smooth gradients with grain), made by the browser at quality 0.92. */
 async function makePhotos(page: Page): Promise<Photo[]> {
-  const encoded = await page.evaluate(
-    async ({ count, width, height }) => {
-      const files: string[] = [];
-      for (let i = 0; i < count; i++) {
-        const canvas = new OffscreenCanvas(width, height);
-        const context = canvas.getContext('2d')!;
-        const gradient = context.createLinearGradient(0, 0, width, height);
-        gradient.addColorStop(0, `hsl(${i * 36} 60% 40%)`);
-        gradient.addColorStop(1, `hsl(${i * 36 + 120} 60% 70%)`);
-        context.fillStyle = gradient;
-        context.fillRect(0, 0, width, height);
-        const grain = context.getImageData(0, 0, width, height);
-        let seed = i + 1;
-        for (let p = 0; p < grain.data.length; p += 4) {
-          seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-          const noise = (seed % 24) - 12;
-          grain.data[p] += noise;
-          grain.data[p + 1] += noise;
-          grain.data[p + 2] += noise;
-        }
-        context.putImageData(grain, 0, 0);
-        const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
-        const bytes = new Uint8Array(await blob.arrayBuffer());
-        let binary = '';
-        for (let b = 0; b < bytes.length; b += 0x8000) binary += String.fromCharCode(...bytes.subarray(b, b + 0x8000));
-        files.push(btoa(binary));
-      }
-      return files;
-    },
-    { count: PHOTOS, width: WIDTH, height: HEIGHT },
+  const encoded = await within(
+    `${PHOTOS} photographs made in the page`,
+    () =>
+      page.evaluate(
+        async ({ count, width, height }) => {
+          const files: string[] = [];
+          for (let i = 0; i < count; i++) {
+            const canvas = new OffscreenCanvas(width, height);
+            const context = canvas.getContext('2d')!;
+            const gradient = context.createLinearGradient(0, 0, width, height);
+            gradient.addColorStop(0, `hsl(${i * 36} 60% 40%)`);
+            gradient.addColorStop(1, `hsl(${i * 36 + 120} 60% 70%)`);
+            context.fillStyle = gradient;
+            context.fillRect(0, 0, width, height);
+            const grain = context.getImageData(0, 0, width, height);
+            let seed = i + 1;
+            for (let p = 0; p < grain.data.length; p += 4) {
+              seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+              const noise = (seed % 24) - 12;
+              grain.data[p] += noise;
+              grain.data[p + 1] += noise;
+              grain.data[p + 2] += noise;
+            }
+            context.putImageData(grain, 0, 0);
+            const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
+            const bytes = new Uint8Array(await blob.arrayBuffer());
+            let binary = '';
+            for (let b = 0; b < bytes.length; b += 0x8000)
+              binary += String.fromCharCode(...bytes.subarray(b, b + 0x8000));
+            files.push(btoa(binary));
+          }
+          return files;
+        },
+        { count: PHOTOS, width: WIDTH, height: HEIGHT },
+      ),
+    5 * WAIT_LIMIT_MS,
   );
   return encoded.map((base64, i) => ({
     name: `IMG_${String(i + 1).padStart(4, '0')}.jpg`,
@@ -105,7 +112,7 @@ function sampleHeap(cdp: CDPSession): { stop: () => Promise<number> } {
   let running = true;
   const loop = (async () => {
     while (running) {
-      const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+      const { usedSize } = await within('a reading of the JS heap', cdp.send('Runtime.getHeapUsage'));
       peak = Math.max(peak, usedSize);
       await new Promise((resolve) => setTimeout(resolve, 25));
     }
@@ -119,7 +126,13 @@ function sampleHeap(cdp: CDPSession): { stop: () => Promise<number> } {
   };
 }
 
-const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 };
+// Notifications allowed, as on a phone where the user has allowed them: the app's permission alert
+// would otherwise lie over the first screen and hide its buttons.
+const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  permissions: ['notifications'],
+};
 
 async function run(
   browser: Browser,
@@ -217,6 +230,7 @@ const mb = (bytes: number) => `${(bytes / 1_000_000).toFixed(2)} MB`;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function main(): Promise<void> {
+  printLoad('Machine load at the start');
   const server = await ReferenceServer.start();
   const folder = mkdtempSync(join(tmpdir(), 'kestrun-bench-photos-'));
   let browser: Browser | undefined;
@@ -279,3 +293,4 @@ async function main(): Promise<void> {
 }
 
 await main();
+printLoad('Machine load at the end');

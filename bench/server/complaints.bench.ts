@@ -15,6 +15,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
+import { printLoad, WAIT_LIMIT_MS, within } from '../lib/limits.mjs';
 import { buildApp } from '../../server/src/app.js';
 import { issueToken } from '../../server/src/auth/tokens.js';
 import { CentralStore } from '../../server/src/central/store.js';
@@ -90,6 +91,12 @@ function fill(dataDir: string): Fixture & { fillMs: number } {
     );
     member.run(hodId, deptIds[0], 1);
     member.run(hodId, deptIds[1], 1);
+    // Both may use the complaint menu: every action of a menu is refused without its privilege.
+    const privilege = db.prepare<[number]>(
+      "INSERT INTO privileges (user_id, menu, is_visible, access, title, message) VALUES (?, 'PatientComplaint', 1, 1, '', '')",
+    );
+    privilege.run(hodId);
+    privilege.run(staffId);
     const category = db.prepare<[string, number]>(
       'INSERT INTO complaint_categories (name, department_id) VALUES (?, ?)',
     );
@@ -204,17 +211,23 @@ async function startServerProcess(dataDir: string): Promise<{ address: string; s
     env: { ...process.env, BENCH_SERVER_DATA_DIR: dataDir },
     execArgv: ['--import', 'tsx'],
   });
-  const address = await new Promise<string>((resolve, reject) => {
-    child.once('message', (m) => resolve(String((m as { address: string }).address)));
-    child.once('exit', (code) => reject(new Error(`the server process ended early (${code})`)));
-  });
+  const address = await within(
+    'the server process to listen',
+    new Promise<string>((resolve, reject) => {
+      child.once('message', (m) => resolve(String((m as { address: string }).address)));
+      child.once('exit', (code) => reject(new Error(`the server process ended early (${code})`)));
+    }),
+  );
   return {
     address,
     stop: () =>
-      new Promise<void>((resolve) => {
-        child.once('exit', () => resolve());
-        child.send('stop');
-      }),
+      within(
+        'the server process to stop',
+        new Promise<void>((resolve) => {
+          child.once('exit', () => resolve());
+          child.send('stop');
+        }),
+      ),
   };
 }
 
@@ -230,6 +243,7 @@ async function serveForBench(dataDir: string): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  printLoad('Machine load at the start');
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kestrun-bench-'));
   try {
     console.log(`Filling one hospital with ${COMPLAINTS} complaints...`);
@@ -254,7 +268,12 @@ async function main(): Promise<void> {
       return form;
     };
     const post = async (form: FormData) => {
-      const res = await fetch(endpoint, { method: 'POST', body: form, headers });
+      const res = await fetch(endpoint, {
+        method: 'POST',
+        body: form,
+        headers,
+        signal: AbortSignal.timeout(WAIT_LIMIT_MS),
+      });
       const body = (await res.json()) as { status: number };
       return res.ok && body.status === 1;
     };
@@ -339,6 +358,9 @@ async function main(): Promise<void> {
         '\nSQLite ms = median of the same page queried straight from SQLite (count, page ids, rows, files), one at a time.' +
         '\nratio = server ms/req / SQLite ms.',
     );
+    // A refused request is answered quickly: figures with refusals in them measure the refusal.
+    const refused = rows.filter((r) => r[3] !== '0').map((r) => `${r[0]} (${r[3]} of ${r[2]})`);
+    if (refused.length > 0) throw new Error(`requests refused, so these figures do not count: ${refused.join(', ')}`);
   } finally {
     rmSync(dataDir, { recursive: true, force: true });
   }
@@ -363,7 +385,9 @@ function row(r: Result, rowsText: string, sqliteMs: number | null): string[] {
 }
 
 const serverDataDir = process.env.BENCH_SERVER_DATA_DIR;
-(serverDataDir ? serveForBench(serverDataDir) : main()).catch((err: unknown) => {
-  console.error(err);
-  process.exitCode = 1;
-});
+(serverDataDir ? serveForBench(serverDataDir) : main().then(() => printLoad('Machine load at the end'))).catch(
+  (err: unknown) => {
+    console.error(err);
+    process.exitCode = 1;
+  },
+);

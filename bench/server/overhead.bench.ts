@@ -17,6 +17,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import pino from 'pino';
+import { printLoad, WAIT_LIMIT_MS, within } from '../lib/limits.mjs';
 import { buildApp } from '../../server/src/app.js';
 import { issueToken } from '../../server/src/auth/tokens.js';
 import { loadConfig, type ServerConfig } from '../../server/src/core/config.js';
@@ -86,7 +87,12 @@ async function serverRun(address: string, c: Case, token: string, userId: number
   const one = async () => {
     const form = new FormData();
     for (const [name, value] of [...c.fields, ['user_id', String(userId)]]) form.append(name, value);
-    const res = await fetch(url, { method: 'POST', body: form, headers: { authorization: `Bearer ${token}` } });
+    const res = await fetch(url, {
+      method: 'POST',
+      body: form,
+      headers: { authorization: `Bearer ${token}` },
+      signal: AbortSignal.timeout(WAIT_LIMIT_MS),
+    });
     const reply = (await res.json()) as { status: number; message: string };
     if (reply.status !== 1) throw new Error(`${c.name}: ${reply.message}`);
   };
@@ -111,17 +117,23 @@ async function startServerProcess(dataDir: string): Promise<{ address: string; s
     env: { ...process.env, BENCH_SERVER_DATA_DIR: dataDir },
     execArgv: ['--import', 'tsx'],
   });
-  const address = await new Promise<string>((resolve, reject) => {
-    child.once('message', (m) => resolve(String((m as { address: string }).address)));
-    child.once('exit', (code) => reject(new Error(`the server process ended early (${code})`)));
-  });
+  const address = await within(
+    'the server process to listen',
+    new Promise<string>((resolve, reject) => {
+      child.once('message', (m) => resolve(String((m as { address: string }).address)));
+      child.once('exit', (code) => reject(new Error(`the server process ended early (${code})`)));
+    }),
+  );
   return {
     address,
     stop: () =>
-      new Promise<void>((resolve) => {
-        child.once('exit', () => resolve());
-        child.send('stop');
-      }),
+      within(
+        'the server process to stop',
+        new Promise<void>((resolve) => {
+          child.once('exit', () => resolve());
+          child.send('stop');
+        }),
+      ),
   };
 }
 
@@ -137,6 +149,7 @@ async function serveForBench(dataDir: string): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  printLoad('Machine load at the start');
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kestrun-bench-'));
   const config = benchConfig(dataDir);
   seedDemo(config, pino({ level: 'silent' }));
@@ -189,7 +202,9 @@ async function main(): Promise<void> {
 }
 
 const serverDataDir = process.env.BENCH_SERVER_DATA_DIR;
-(serverDataDir ? serveForBench(serverDataDir) : main()).catch((err: unknown) => {
-  console.error(err);
-  process.exitCode = 1;
-});
+(serverDataDir ? serveForBench(serverDataDir) : main().then(() => printLoad('Machine load at the end'))).catch(
+  (err: unknown) => {
+    console.error(err);
+    process.exitCode = 1;
+  },
+);

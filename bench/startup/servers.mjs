@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { precompress } from '../../scripts/lib/precompress.mjs';
+import { within } from '../lib/limits.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const root = join(here, '..', '..');
@@ -43,15 +44,18 @@ export async function startServer(appDir) {
     },
   });
   let output = '';
-  const url = await new Promise((resolve, reject) => {
-    child.stdout.on('data', (chunk) => {
-      output += chunk.toString();
-      const match = output.match(/listening at (http:\/\/\S+)/);
-      if (match) resolve(match[1]);
-    });
-    child.stderr.on('data', (chunk) => (output += chunk.toString()));
-    child.on('exit', (code) => reject(new Error(`server exited (${code}):\n${output}`)));
-  });
+  const url = await within(
+    `the reference server serving ${appDir} to listen`,
+    new Promise((resolve, reject) => {
+      child.stdout.on('data', (chunk) => {
+        output += chunk.toString();
+        const match = output.match(/listening at (http:\/\/\S+)/);
+        if (match) resolve(match[1]);
+      });
+      child.stderr.on('data', (chunk) => (output += chunk.toString()));
+      child.on('exit', (code) => reject(new Error(`server exited (${code}):\n${output}`)));
+    }),
+  );
   return {
     url,
     async otp(phone) {

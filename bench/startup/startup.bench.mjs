@@ -5,13 +5,29 @@
 //
 //   node scripts/build-app.mjs && node bench/startup/startup.bench.mjs
 //
-// Settings: BENCH_ROUNDS (5 measured rounds), CHROMIUM_PATH (/usr/bin/chromium), BENCH_CPU (4).
+// Settings: BENCH_ROUNDS (5 measured rounds), CHROMIUM_PATH (/usr/bin/chromium), BENCH_CPU (4),
+// BENCH_WAIT_LIMIT_MS (60000: the longest any one wait may take, in the page or out of it).
 import { chromium, devices } from '@playwright/test';
 import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { loadAverage, printLoad, WAIT_LIMIT_MS, within } from '../lib/limits.mjs';
 import { appWww, blankWww, buildBlank, startServer } from './servers.mjs';
 
+/**
+ * The builds measured: app/www, or the folders in BENCH_APP_DIRS (comma-separated, for instance a
+ * build of an earlier commit beside the current one), each served by its own reference server and
+ * measured in the same interleaved rounds.
+ */
+const APP_DIRS = (process.env.BENCH_APP_DIRS ?? '')
+  .split(',')
+  .filter(Boolean)
+  .map((dir) => resolve(dir));
+const builds = (APP_DIRS.length > 0 ? APP_DIRS : [appWww]).map((dir, index) => ({
+  key: `app${index}`,
+  dir,
+  label: APP_DIRS.length > 0 ? basename(basename(dir) === 'www' ? dirname(dir) : dir) : '',
+}));
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const CPU = Number(process.env.BENCH_CPU ?? 4);
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -33,7 +49,7 @@ function gzipSizes(www) {
  * text is shown (on the page, hydrated, not in a page still being shown) and usable (also the
  * element found at its centre: no overlay such as the progress loader above it).
  */
-function readyProbe(label) {
+function readyProbe({ label, limit }) {
   /** "shown" once the button is laid out and hydrated; "usable" once a tap at its centre reaches it. */
   const state = () => {
     const button = [...document.querySelectorAll('ion-button, button')].find((el) => el.textContent?.trim() === label);
@@ -42,14 +58,24 @@ function readyProbe(label) {
     const box = button.getBoundingClientRect();
     if (box.width === 0 || box.height === 0 || box.top < 0 || box.bottom > innerHeight) return null;
     const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    above = hit
+      ? `${hit.tagName.toLowerCase()}${hit.className ? `.${String(hit.className).split(' ').join('.')}` : ''}`
+      : 'nothing';
     return !!hit && (hit === button || button.contains(hit)) ? 'usable' : 'shown';
   };
-  window.__ready = new Promise((resolve) => {
+  let above = '';
+  window.__ready = new Promise((resolve, reject) => {
     let shown = null;
     const check = () => {
       const now = state();
       if (now !== null) shown ??= performance.now();
       if (now === 'usable') resolve({ ready: performance.now(), shown });
+      else if (performance.now() > limit)
+        reject(
+          new Error(
+            `gave up waiting for ${label} to be ${shown === null ? 'shown' : `usable (it is shown, under ${above})`}`,
+          ),
+        );
       else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
@@ -57,14 +83,22 @@ function readyProbe(label) {
 }
 
 /** In the page: opens the organisation picker, times it, then types a search and times each keystroke. */
-async function pickerProbe(search) {
+async function pickerProbe({ search, limit }) {
   const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-  const until = async (done) => {
-    while (!done()) await frame();
+  // Every wait here has a limit and names what it waited for, so that a wait that never ends stops
+  // the run with a reason instead of stopping it silently.
+  const until = async (what, done, next = frame) => {
+    const end = performance.now() + limit;
+    while (!done()) {
+      if (performance.now() > end)
+        throw new Error(`gave up after ${limit / 1000} s waiting for ${typeof what === 'function' ? what() : what}`);
+      await next();
+    }
   };
   // The list has arrived once the field opens the list rather than asking for it again.
-  await until(() => document.querySelector('app-organisation-picker button'));
-  const presented = new Promise((resolve) => document.addEventListener('ionModalDidPresent', resolve, { once: true }));
+  await until('the organisation field', () => document.querySelector('app-organisation-picker button'));
+  let isPresented = false;
+  document.addEventListener('ionModalDidPresent', () => (isPresented = true), { once: true });
   const start = performance.now();
   document.querySelector('app-organisation-picker button').click();
   const filled = () => {
@@ -74,10 +108,15 @@ async function pickerProbe(search) {
     const rows = viewport.querySelectorAll('[role="option"]').length;
     return height > 0 && rows >= Math.floor(height / 52);
   };
-  await until(filled);
+  const rowsWhat = () => {
+    const viewport = document.querySelector('cdk-virtual-scroll-viewport');
+    const rows = viewport?.querySelectorAll('[role="option"]').length ?? 0;
+    return `the picker's rows (${viewport ? `list ${viewport.getBoundingClientRect().height} px high, ${rows} rows` : 'no list yet'})`;
+  };
+  await until(rowsWhat, filled);
   const drawn = performance.now() - start;
-  await presented;
-  await until(filled);
+  await until('the picker presented (ionModalDidPresent)', () => isPresented);
+  await until(rowsWhat, filled);
   const open = performance.now() - start;
 
   // Each keystroke: from the input event until the list holds only matching rows, laid out (the
@@ -90,17 +129,32 @@ async function pickerProbe(search) {
     return rows.length > 0 && rows.every((row) => row.textContent.includes(text));
   };
   const keystrokes = [];
+  const toPainted = [];
   for (let end = 1; end <= search.length; end++) {
     const text = search.slice(0, end);
     const t0 = performance.now();
     input.value = text;
     input.dispatchEvent(new Event('input', { bubbles: true }));
-    while (!shows(text)) await new Promise((resolve) => setTimeout(resolve, 0));
+    await until(
+      `only rows matching "${text}" in the list`,
+      () => shows(text),
+      () => new Promise((resolve) => setTimeout(resolve, 0)),
+    );
     viewport.getBoundingClientRect();
     keystrokes.push(performance.now() - t0);
-    await frame();
+    // And to the end of the next frame painted, the wait for it included; the next key comes 150 ms
+    // after this one, as a person types.
+    const painted = await new Promise((resolve) =>
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now());
+        channel.port2.postMessage(0);
+      }),
+    );
+    toPainted.push(painted - t0);
+    await new Promise((resolve) => setTimeout(resolve, Math.max(0, t0 + 150 - performance.now())));
   }
-  return { drawn, open, keystrokes };
+  return { drawn, open, keystrokes, toPainted };
 }
 
 const organisations = (count) =>
@@ -111,21 +165,40 @@ const organisations = (count) =>
     hospital_name: `Hospital ${index + 1}`,
   }));
 
+const APP_SCENARIOS = [
+  { name: 'intro (first run)', button: 'GET STARTED' },
+  { name: 'LOGIN, 5 organisations', button: 'LOGIN', introSeen: true, orgs: 5 },
+  { name: 'LOGIN, 5,000 organisations', button: 'LOGIN', introSeen: true, orgs: 5000, picker: true },
+  { name: 'LOGIN, 10,000 organisations', button: 'LOGIN', introSeen: true, orgs: 10000, picker: true },
+];
 const SCENARIOS = [
   { name: 'blank page', server: 'blank', button: 'CONTINUE' },
-  { name: 'intro (first run)', server: 'app', button: 'GET STARTED' },
-  { name: 'LOGIN, 5 organisations', server: 'app', button: 'LOGIN', introSeen: true, orgs: 5 },
-  { name: 'LOGIN, 5,000 organisations', server: 'app', button: 'LOGIN', introSeen: true, orgs: 5000, picker: true },
-  { name: 'LOGIN, 10,000 organisations', server: 'app', button: 'LOGIN', introSeen: true, orgs: 10000, picker: true },
+  ...APP_SCENARIOS.flatMap((scenario) =>
+    builds.map((build) => ({
+      ...scenario,
+      name: build.label ? `${scenario.name}, ${build.label}` : scenario.name,
+      server: build.key,
+    })),
+  ),
 ];
 
 async function visit(browser, servers, sizes, scenario) {
+  try {
+    return await visitOnce(browser, servers, sizes, scenario);
+  } catch (error) {
+    throw new Error(`${scenario.name}: ${error instanceof Error ? error.message : error}`, { cause: error });
+  }
+}
+
+async function visitOnce(browser, servers, sizes, scenario) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     userAgent: devices['Pixel 7'].userAgent,
+    // As on a phone where the user has allowed notifications: no permission alert over the screen.
+    permissions: ['notifications'],
   });
   try {
     const page = await context.newPage();
@@ -147,22 +220,46 @@ async function visit(browser, servers, sizes, scenario) {
         route.fulfill({ contentType: 'application/json', body }),
       );
     }
-    await page.addInitScript(readyProbe, scenario.button);
+    await page.addInitScript(readyProbe, { label: scenario.button, limit: WAIT_LIMIT_MS });
     const server = servers[scenario.server];
-    await page.goto(server.url + '/');
-    const { ready, shown } = await page.evaluate(() => window.__ready);
-    const measured = await page.evaluate(async (readyAt) => {
-      const paint = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
-      while (paint() === undefined) await new Promise((resolve) => setTimeout(resolve, 20));
-      const files = performance
-        .getEntriesByType('resource')
-        .filter((entry) => entry.startTime <= readyAt && /\.(js|css)(\?|$)/.test(new URL(entry.name).pathname))
-        .map((entry) => new URL(entry.name).pathname);
-      return { fcp: paint(), files };
-    }, ready);
+    const what = (wait) => `${wait} (${scenario.name})`;
+    await page.goto(server.url + '/', { timeout: WAIT_LIMIT_MS });
+    const { ready, shown } = await within(
+      what(`${scenario.button} shown and usable`),
+      page.evaluate(() => window.__ready),
+      WAIT_LIMIT_MS + 5000,
+    );
+    const measured = await within(
+      what('first contentful paint'),
+      page.evaluate(
+        async ({ readyAt, limit }) => {
+          const paint = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+          const end = performance.now() + limit;
+          while (paint() === undefined) {
+            if (performance.now() > end) throw new Error('gave up waiting for the first contentful paint');
+            await new Promise((resolve) => setTimeout(resolve, 20));
+          }
+          const files = performance
+            .getEntriesByType('resource')
+            .filter((entry) => entry.startTime <= readyAt && /\.(js|css)(\?|$)/.test(new URL(entry.name).pathname))
+            .map((entry) => new URL(entry.name).pathname);
+          return { fcp: paint(), files };
+        },
+        { readyAt: ready, limit: WAIT_LIMIT_MS },
+      ),
+      WAIT_LIMIT_MS + 5000,
+    );
     const bytes = measured.files.reduce((sum, path) => sum + sizes[scenario.server](path), 0);
     const result = { ready, shown, fcp: measured.fcp, bytes, files: measured.files.length };
-    if (scenario.picker) Object.assign(result, await page.evaluate(pickerProbe, '4321'));
+    if (scenario.picker)
+      Object.assign(
+        result,
+        await within(
+          what('the picker opened and searched'),
+          page.evaluate(pickerProbe, { search: '4321', limit: WAIT_LIMIT_MS }),
+          2 * WAIT_LIMIT_MS,
+        ),
+      );
     return result;
   } finally {
     await context.close();
@@ -176,10 +273,18 @@ const median = (values) => {
 };
 
 async function main() {
-  if (!existsSync(join(appWww, 'index.html'))) throw new Error('no app build: run node scripts/build-app.mjs first');
+  for (const { dir } of builds)
+    if (!existsSync(join(dir, 'index.html')))
+      throw new Error(`no app build in ${dir}: run node scripts/build-app.mjs first`);
   buildBlank();
-  const servers = { app: await startServer(appWww), blank: await startServer(blankWww) };
-  const sizes = { app: gzipSizes(appWww), blank: gzipSizes(blankWww) };
+  const servers = { blank: await startServer(blankWww) };
+  const sizes = { blank: gzipSizes(blankWww) };
+  for (const { key, dir } of builds) {
+    servers[key] = await startServer(dir);
+    sizes[key] = gzipSizes(dir);
+  }
+  printLoad('before', process.stderr);
+  const loads = [];
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   const results = new Map(SCENARIOS.map((scenario) => [scenario.name, []]));
   try {
@@ -191,40 +296,45 @@ async function main() {
         if (process.env.BENCH_VERBOSE) process.stderr.write(`${scenario.name}: ${JSON.stringify(result)}\n`);
         if (round > 0) results.get(scenario.name).push(result);
       }
-      process.stderr.write(round === 0 ? 'warm-up done\n' : `round ${round}/${ROUNDS} done\n`);
+      loads.push(loadAverage());
+      process.stderr.write(`${round === 0 ? 'warm-up done' : `round ${round}/${ROUNDS} done`}, ${loads.at(-1)}\n`);
     }
   } finally {
     await browser.close();
-    await servers.app.stop();
-    await servers.blank.stop();
+    for (const server of Object.values(servers)) await server.stop();
   }
 
   const of = (name, key) => median(results.get(name).map((result) => result[key]));
   const blankReady = of('blank page', 'ready');
+  const blankShown = of('blank page', 'shown');
   const blankBytes = of('blank page', 'bytes');
   const ms = (value) => `${value.toFixed(0)} ms`;
   const kib = (value) => `${(value / 1024).toFixed(1)} KiB`;
   console.log(
     `Medians of ${ROUNDS} rounds, ${CPU}x CPU throttling, 390x844, cold cache; ratios against the blank page.`,
   );
+  console.log(`Machine load at the first round's end: ${loads[0]}; at the last: ${loads.at(-1)}.`);
   console.log(
-    `${'page'.padEnd(30)} ${'JS+CSS gzip'.padStart(12)} ${'files'.padStart(5)} ${'bytes x'.padStart(8)} ${'FCP'.padStart(8)} ${'shown'.padStart(8)} ${'ready'.padStart(8)} ${'ready x'.padStart(8)}`,
+    `${'page'.padEnd(44)} ${'JS+CSS gzip'.padStart(12)} ${'files'.padStart(5)} ${'bytes x'.padStart(8)} ${'FCP'.padStart(8)} ${'shown'.padStart(8)} ${'shown x'.padStart(8)} ${'ready'.padStart(8)} ${'ready x'.padStart(8)}`,
   );
   for (const { name } of SCENARIOS) {
     const bytes = of(name, 'bytes');
     const ready = of(name, 'ready');
     console.log(
-      `${name.padEnd(30)} ${kib(bytes).padStart(12)} ${String(of(name, 'files')).padStart(5)} ${(bytes / blankBytes).toFixed(2).padStart(7)}x ${ms(of(name, 'fcp')).padStart(8)} ${ms(of(name, 'shown')).padStart(8)} ${ms(ready).padStart(8)} ${(ready / blankReady).toFixed(2).padStart(7)}x`,
+      `${name.padEnd(44)} ${kib(bytes).padStart(12)} ${String(of(name, 'files')).padStart(5)} ${(bytes / blankBytes).toFixed(2).padStart(7)}x ${ms(of(name, 'fcp')).padStart(8)} ${ms(of(name, 'shown')).padStart(8)} ${(of(name, 'shown') / blankShown).toFixed(2).padStart(7)}x ${ms(ready).padStart(8)} ${(ready / blankReady).toFixed(2).padStart(7)}x`,
     );
   }
   for (const scenario of SCENARIOS.filter((s) => s.picker)) {
     const runs = results.get(scenario.name);
     const keys = runs.flatMap((run) => run.keystrokes);
-    const p95 = [...keys].sort((a, b) => a - b)[Math.floor(keys.length * 0.95)];
+    const painted = runs.flatMap((run) => run.toPainted);
+    const p95of = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.95)];
+    const p95 = p95of(keys);
     console.log(
-      `picker, ${scenario.orgs} organisations: rows drawn ${ms(of(scenario.name, 'drawn'))}, open (presented, rows drawn) ${ms(of(scenario.name, 'open'))}; filter per keystroke median ${median(keys).toFixed(1)} ms, p95 ${p95.toFixed(1)} ms`,
+      `picker, ${scenario.name.replace(/^LOGIN, /, '')}: rows drawn ${ms(of(scenario.name, 'drawn'))}, open (presented, rows drawn) ${ms(of(scenario.name, 'open'))}; filter per keystroke median ${median(keys).toFixed(1)} ms, p95 ${p95.toFixed(1)} ms; to the next frame painted median ${median(painted).toFixed(1)} ms, p95 ${p95of(painted).toFixed(1)} ms`,
     );
   }
 }
 
 await main();
+printLoad('Machine load at the end');

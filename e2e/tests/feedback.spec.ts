@@ -40,10 +40,17 @@ test('the feedback menu lists the forms and opens one with its checklist', async
     ['user_id', userId],
   ]);
 
+  // Back on the menu, it asks for its list again under the progress loader: checked once that is
+  // answered and the form has left.
+  const reloaded = page.waitForResponse(
+    (response) =>
+      response.url().endsWith('/Feedback/feedbackAPI.php') && !!response.request().postData()?.includes('feedlist'),
+  );
   await page.goBack();
   await expect(page).toHaveURL(/\/feedbacksubmenu$/);
+  await reloaded;
   // The form stays on screen while it slides out, and is taken down after.
-  await expect(page.locator('app-feedback')).toHaveCount(0);
+  await expect(form(page)).toHaveCount(0);
   const menu = page.locator('app-feedbacksubmenu');
   await expect(menu.locator('ion-item')).toHaveText([
     'In-Patient Feedback',

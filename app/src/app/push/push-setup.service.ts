@@ -1,4 +1,4 @@
-import { Injectable, Injector, NgZone, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/standalone';
 import { concatMap, filter } from 'rxjs';
 import { NotificationChannel, PushAccount, PushMessage, PushMessaging, RefusalNotice } from '../../platform/ports';
@@ -54,7 +54,6 @@ export class PushSetupService {
   private readonly alerts = inject(AlertDialogService);
   private readonly events = inject(AppEventsService);
   private readonly nav = inject(NavController);
-  private readonly zone = inject(NgZone);
 
   /** Resolves once the permission was asked and the registration has finished. */
   async start(): Promise<void> {
@@ -88,7 +87,7 @@ export class PushSetupService {
     } catch (error: unknown) {
       console.error('Could not create the notification channel', error);
     }
-    this.push.messages.subscribe((message) => this.zone.run(() => this.onMessage(message)));
+    this.push.messages.subscribe((message) => this.onMessage(message));
     // Looked up only now: creating it reads the session, which must wait for start-up to open the store.
     this.injector
       .get(AuthenticationService)

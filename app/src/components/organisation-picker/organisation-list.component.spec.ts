@@ -2,6 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/standalone';
 import { OrganisationListComponent, PICKED } from './organisation-list.component';
 import { readOrganisations } from './organisation';
+import { settle } from '../../app/testing/settle';
 
 describe('OrganisationListComponent', () => {
   let fixture: ComponentFixture<OrganisationListComponent>;
@@ -22,8 +23,7 @@ describe('OrganisationListComponent', () => {
   /** The viewport renders its range once it has measured itself, a tick after the first check. */
   async function render(): Promise<void> {
     fixture.detectChanges();
-    await fixture.whenStable();
-    fixture.detectChanges();
+    await settle(fixture);
   }
 
   const rows = () => [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLButtonElement>('[role="option"]')];
@@ -51,6 +51,17 @@ describe('OrganisationListComponent', () => {
     await search('zzz');
     expect(rows()).toEqual([]);
     expect(fixture.nativeElement.textContent).toContain('No organization matches "zzz".');
+  });
+
+  it('filters on the key typed in the search field, before the search bar sends its own event', async () => {
+    await open(['KSTDEMO', 'RIVERSIDE', 'Riverside East']);
+    // The search bar's text field, as the browser fills it when a key is typed.
+    const bar = (fixture.nativeElement as HTMLElement).querySelector('ion-searchbar')!;
+    const field = bar.querySelector('input') ?? bar.appendChild(document.createElement('input'));
+    field.value = 'east';
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+    await render();
+    expect(rows().map((row) => row.textContent?.trim())).toEqual(['Riverside East']);
   });
 
   it('keeps the row of an organisation when the search moves it up the list', async () => {

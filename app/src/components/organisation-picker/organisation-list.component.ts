@@ -74,6 +74,15 @@ export class OrganisationListComponent implements AfterViewInit, OnDestroy {
     this.resizes?.disconnect();
   }
 
+  /**
+   * A key typed in the search field: filtered at once, in the frame of the key, rather than on the
+   * search bar's own event, which it sends a task later. The search bar's event still counts for
+   * what comes without typing (its clear button).
+   */
+  protected onTyped(event: Event): void {
+    if (event.target instanceof HTMLInputElement) this.onSearch(event.target.value);
+  }
+
   /** A new search shows its matches from the first one, wherever the last list was scrolled to. */
   protected onSearch(value: string | null | undefined): void {
     this.search.set(value ?? '');

@@ -36,6 +36,17 @@ describe('organisations', () => {
     expect(filterOrganisations(list, search).map((organisation) => organisation.name)).toEqual(names);
   });
 
+  it('searches each list by its own names, however many searches came before', () => {
+    expect(filterOrganisations(list, 'kest').map((organisation) => organisation.name)).toEqual(['Kestrel Clinic']);
+    const other = readOrganisations([
+      { id: '7', name: 'Kestrel North' },
+      { id: '8', name: 'Lakeside' },
+    ]);
+    expect(filterOrganisations(other, 'kest').map((organisation) => organisation.name)).toEqual(['Kestrel North']);
+    expect(filterOrganisations(other, 'LAKE').map((organisation) => organisation.name)).toEqual(['Lakeside']);
+    expect(filterOrganisations(list, 'side').map((organisation) => organisation.name)).toEqual(['RIVERSIDE']);
+  });
+
   it.each([
     [null, false],
     [undefined, false],

@@ -35,9 +35,21 @@ export interface PickerRow {
   readonly name: string;
 }
 
-/** Rows whose `name` contains the search text, ignoring case and surrounding blanks. */
+/** Each list's names in lower case, made on its first search and kept while the list is. */
+const lowerCaseNames = new WeakMap<readonly PickerRow[], readonly string[]>();
+
+/**
+ * Rows whose `name` contains the search text, ignoring case and surrounding blanks. A list of
+ * thousands is searched on every key, so its names are put in lower case once, not on every key.
+ */
 export function filterOrganisations<T extends PickerRow>(list: readonly T[], search: string): readonly T[] {
   const needle = search.trim().toLowerCase();
   if (needle === '') return list;
-  return list.filter((organisation) => organisation.name.toLowerCase().includes(needle));
+  let names = lowerCaseNames.get(list);
+  if (!names) {
+    names = list.map((organisation) => organisation.name.toLowerCase());
+    lowerCaseNames.set(list, names);
+  }
+  const found = names;
+  return list.filter((_, index) => found[index].includes(needle));
 }

@@ -72,6 +72,12 @@ const fieldsOf = (request: SentRequest) => request.fields;
 const valueOf = (request: SentRequest, name: string) => request.fields.find(([field]) => field === name)?.[1];
 
 describe('ComplaintlistPage', () => {
+  // jsdom lays nothing out and has no element scrolling; a new search scrolls the list back to its top.
+  beforeAll(() => {
+    const element = HTMLElement.prototype as { scrollTo?: () => void };
+    element.scrollTo ??= () => undefined;
+  });
+
   it('asks for the first page of the OPEN tab once, with the stored user', async () => {
     const { auth } = await open();
     const first = await auth.next('patientcomplaint');

@@ -185,12 +185,45 @@ describe('FeedbackPage', () => {
     expect(button(root, 'H2').getAttribute('aria-checked')).toBe('true');
     header('Care').click();
     await settle(fixture);
-    expect(root.querySelector('[aria-label="H2"]')).toBeNull();
+    // A closed card keeps its rows, out of sight.
+    expect(button(root, 'H2').closest('form')!.hidden).toBe(true);
+    expect(header('Care').getAttribute('aria-expanded')).toBe('false');
     header('Care').click();
     await settle(fixture);
     expect(button(root, 'H2').getAttribute('aria-checked')).toBe('true');
     const heart = recordsOf(recordsOf(page.feedback?.['questionsList'])[1]['questions'])[0];
     expect(heart['answer']).toBe('2');
+  });
+
+  it("builds the closed cards' rows while the browser is idle, out of sight until a card opens, and opening shows them", async () => {
+    // The browser's idle periods, run by hand.
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback));
+    try {
+      const { root, fixture } = await loaded();
+      const header = (name: string) =>
+        [...root.querySelectorAll<HTMLElement>('.card__header')].find((h) => h.textContent?.includes(name))!;
+      const cards = [...root.querySelectorAll('app-category-card')];
+      const built = () => cards.map((card) => card.querySelectorAll('app-feedback-row').length > 0);
+      // Nothing is built before the browser has been idle: the form is drawn first.
+      expect(built()).toEqual([false, false]);
+      // One card per idle period, in order.
+      idle.shift()!();
+      await settle(fixture);
+      expect(built()).toEqual([true, false]);
+      idle.shift()!();
+      await settle(fixture);
+      expect([built(), idle.length]).toEqual([[true, true], 0]);
+      const row = button(root, 'H2');
+      expect([row.closest('form')!.hidden, header('Care').getAttribute('aria-expanded')]).toEqual([true, 'false']);
+      header('Care').click();
+      await settle(fixture);
+      // The same row, now shown: opening built nothing.
+      expect(button(root, 'H2')).toBe(row);
+      expect(row.closest('form')!.hidden).toBe(false);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('shows a comment box after the answer that opens it is drawn, hides and empties it after the answer that closes it is drawn, and opens it empty again', async () => {

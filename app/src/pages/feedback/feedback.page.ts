@@ -36,6 +36,7 @@ import { DateTimePicker, LeaveGuard, Unsubscribe } from '../../platform/ports';
 import { ChecklistRecord } from './checklist';
 import { CategoryCardComponent } from './controls/category-card.component';
 import { FeedbackRowComponent } from './controls/feedback-row.component';
+import { IdleBuilds } from './controls/idle-builds';
 import { chooseDoctor, isoDateOf, pickedDateText } from './fields.rules';
 import { FieldPickers } from './field-pickers';
 import { FormLayout, PLACEHOLDER_PREFIX, layoutOf, prepareChecklist, todayText } from './feedback.rules';
@@ -72,7 +73,7 @@ let formCount = 0;
     FeedbackRowComponent,
     CategoryCardComponent,
   ],
-  providers: [{ provide: FieldPickers, useExisting: forwardRef(() => FeedbackPage) }],
+  providers: [{ provide: FieldPickers, useExisting: forwardRef(() => FeedbackPage) }, IdleBuilds],
 })
 export class FeedbackPage extends FieldPickers implements OnInit, OnDestroy {
   private readonly auth = inject(AuthService);
@@ -317,7 +318,7 @@ export class FeedbackPage extends FieldPickers implements OnInit, OnDestroy {
     ];
     const row = rows.find((candidate) => candidate.record === record);
     const card = layout.categories.find((candidate) => candidate.record === category);
-    // A row is in the document only while its card is open.
+    // Rows in cards carry no id of their own: a question in a card brings its card's header into view.
     const target = (row && this.element(`${row.key}-row`)) ?? (card && this.element(card.key));
     target?.scrollIntoView({ behavior: 'smooth', block: 'center' });
   }

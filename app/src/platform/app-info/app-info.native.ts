@@ -1,4 +1,4 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { unsubscribeWhenReady } from '../capacitor-listener.native';
@@ -6,7 +6,6 @@ import { AppInfo, DevicePlatform, Unsubscribe } from '../ports';
 
 @Injectable()
 export class NativeAppInfo implements AppInfo {
-  private readonly zone = inject(NgZone);
   readonly platform: DevicePlatform = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
   readonly isNative = true;
 
@@ -26,6 +25,6 @@ export class NativeAppInfo implements AppInfo {
   }
 
   onResume(listener: () => void): Unsubscribe {
-    return unsubscribeWhenReady(App.addListener('resume', () => this.zone.run(listener)));
+    return unsubscribeWhenReady(App.addListener('resume', () => listener()));
   }
 }

@@ -1,12 +1,10 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { Network } from '@capacitor/network';
 import { unsubscribeWhenReady } from '../capacitor-listener.native';
 import { NetworkState, NetworkStatus, Unsubscribe } from '../ports';
 
 @Injectable()
 export class NativeNetworkState implements NetworkState {
-  private readonly zone = inject(NgZone);
-
   async status(): Promise<NetworkStatus> {
     const { connected, connectionType } = await Network.getStatus();
     return { connected, connectionType };
@@ -15,7 +13,7 @@ export class NativeNetworkState implements NetworkState {
   onChange(listener: (status: NetworkStatus) => void): Unsubscribe {
     return unsubscribeWhenReady(
       Network.addListener('networkStatusChange', ({ connected, connectionType }) =>
-        this.zone.run(() => listener({ connected, connectionType })),
+        listener({ connected, connectionType }),
       ),
     );
   }

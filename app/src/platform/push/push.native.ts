@@ -1,4 +1,4 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { PushNotifications } from '@capacitor/push-notifications';
@@ -11,12 +11,11 @@ import { normalisePushMessage, wasInForeground } from './push-message';
 /**
  * Push messages through the native plugin. The plugin keeps a message that came before anyone listened
  * (the tap that started the app) until a listener is added, so the plugin listeners are added only
- * when `messages` is first subscribed: the app subscribes once its channel exists. Plugin events arrive
- * outside Angular's zone; they are brought back into it so screens redraw at once.
+ * when `messages` is first subscribed: the app subscribes once its channel exists. Screens redraw
+ * from the signals that their handlers set, wherever the plugin's events come from.
  */
 @Injectable()
 export class NativePushMessaging implements PushMessaging {
-  private readonly zone = inject(NgZone);
   readonly available = true;
   private readonly tokenSubject = new ReplaySubject<string>(1);
   readonly tokens: Observable<string> = this.tokenSubject.asObservable();
@@ -29,12 +28,12 @@ export class NativePushMessaging implements PushMessaging {
       }),
       PushNotifications.addListener('pushNotificationReceived', (notification) => {
         const message = normalisePushMessage({ kind: 'received', notification });
-        if (message) this.zone.run(() => subscriber.next(message));
+        if (message) subscriber.next(message);
       }),
       PushNotifications.addListener('pushNotificationActionPerformed', ({ actionId, notification }) => {
         const appInForeground = wasInForeground(activeSince, Date.now());
         const message = normalisePushMessage({ kind: 'tapped', actionId, notification, appInForeground });
-        if (message) this.zone.run(() => subscriber.next(message));
+        if (message) subscriber.next(message);
       }),
     ].map(unsubscribeWhenReady);
     return () => stops.forEach((stop) => stop());
@@ -53,7 +52,7 @@ export class NativePushMessaging implements PushMessaging {
   async register(): Promise<void> {
     // Tokens (the first and every refresh) come through one event; listen before registering.
     this.listening ??= Promise.all([
-      PushNotifications.addListener('registration', ({ value }) => this.zone.run(() => this.tokenSubject.next(value))),
+      PushNotifications.addListener('registration', ({ value }) => this.tokenSubject.next(value)),
       PushNotifications.addListener('registrationError', ({ error }) =>
         console.error('Push registration failed', error),
       ),

@@ -1,8 +1,14 @@
-import { ChangeDetectionStrategy, Component, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, signal } from '@angular/core';
 import { CategoryView, formHeaderExpand } from '../feedback.rules';
 import { FeedbackRowComponent } from './feedback-row.component';
+import { IdleBuilds } from './idle-builds';
 
-/** A category's card: its header opens and closes it; an open card shows its questions in order. */
+/**
+ * A category's card: its header opens and closes it; an open card shows its questions in order.
+ * Its rows are built once, when the browser is first idle after the card is drawn or when it is
+ * first opened, whichever comes first, and stay while it is closed: opening a card of a long form
+ * then only shows rows, where building them took most of the time.
+ */
 @Component({
   selector: 'app-category-card',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -22,8 +28,13 @@ import { FeedbackRowComponent } from './feedback-row.component';
         <span class="card__chevron" aria-hidden="true"></span>
       </button>
     </h2>
-    <form class="card__body field-group" [id]="c.key + '-body'" (submit)="$event.preventDefault()">
-      @if (expanded()) {
+    <form
+      class="card__body field-group"
+      [id]="c.key + '-body'"
+      [hidden]="!expanded()"
+      (submit)="$event.preventDefault()"
+    >
+      @if (built()) {
         @for (row of c.rows; track row.key) {
           <app-feedback-row class="row" [row]="row" [ios]="ios()" />
         }
@@ -37,8 +48,15 @@ export class CategoryCardComponent {
 
   /** Every card starts closed, whatever the checklist says. */
   protected readonly expanded = signal(false);
+  protected readonly built = signal(false);
+
+  constructor() {
+    const cancel = inject(IdleBuilds).add(() => this.built.set(true));
+    inject(DestroyRef).onDestroy(cancel);
+  }
 
   protected toggle(): void {
     this.expanded.set(formHeaderExpand(this.category().record, this.expanded()));
+    if (this.expanded()) this.built.set(true);
   }
 }

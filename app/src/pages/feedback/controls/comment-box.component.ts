@@ -53,7 +53,7 @@ export class CommentBoxComponent {
   private readonly box = viewChild.required<ElementRef<HTMLTextAreaElement>>('box');
 
   constructor() {
-    listenOnHost('input', (event) => this.typed(event), { quiet: true });
+    listenOnHost('input', (event) => this.typed(event));
     // What the box shows: the record's comment when it opens, nothing while it is closed.
     afterRenderEffect({
       write: () => {

@@ -61,7 +61,7 @@ export class FeedbackRowComponent {
   });
 
   constructor() {
-    listenOnHost('input', (event) => this.typed(event), { quiet: true });
+    listenOnHost('input', (event) => this.typed(event));
   }
 
   /**

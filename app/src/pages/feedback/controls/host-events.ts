@@ -1,4 +1,4 @@
-import { DestroyRef, ElementRef, inject, NgZone, Renderer2 } from '@angular/core';
+import { DestroyRef, ElementRef, inject, Renderer2 } from '@angular/core';
 
 /**
  * Listens for `type` events on the component's own element, its children's among them as they
@@ -6,20 +6,14 @@ import { DestroyRef, ElementRef, inject, NgZone, Renderer2 } from '@angular/core
  * every component above it for redrawing, which on a long form costs more than the answer itself:
  * the controls redraw through their signals, just where an answer changed something. Call it from
  * a component's constructor.
- *
- * `quiet`: the handler changes nothing that Angular draws (typing, written into the record), so it
- * listens outside Angular's zone and its events set off no check of the page at all. A handler
- * that sets signals stays in the zone, which checks the views they marked once after the event;
- * outside it, the signals would schedule that check themselves and the zone would add another.
+ * A handler that changes nothing drawn (typing, written into the record) sets off no check at all;
+ * one that sets signals redraws just the views that read them.
  */
 export function listenOnHost<K extends keyof HTMLElementEventMap>(
   type: K,
   handler: (event: HTMLElementEventMap[K]) => void,
-  { quiet = false }: { quiet?: boolean } = {},
 ): void {
   const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-  const renderer = inject(Renderer2);
-  const listen = () => renderer.listen(host, type, handler);
-  const stop = quiet ? inject(NgZone).runOutsideAngular(listen) : listen();
+  const stop = inject(Renderer2).listen(host, type, handler);
   inject(DestroyRef).onDestroy(stop);
 }
