@@ -63,7 +63,9 @@ async function openList(page: Page, server: ReferenceServer, check = false): Pro
 }
 
 async function scrollListToEnd(page: Page): Promise<void> {
-  await page.locator('cdk-virtual-scroll-viewport').evaluate((viewport) => viewport.scrollTo(0, viewport.scrollHeight));
+  await page
+    .locator('app-complaintlist .cdk-virtual-scrollable')
+    .evaluate((list) => list.scrollTo(0, list.scrollHeight));
 }
 
 test('the complaints menu leads to the list and back to the dashboard', async ({ page, server }) => {
@@ -183,7 +185,7 @@ test('a load-more that fails in the transport ends its indicator, and scrolling 
   await expect(rows(page).first()).toBeVisible();
 
   const retried = nextListReply(page);
-  await page.locator('cdk-virtual-scroll-viewport').evaluate((viewport) => viewport.scrollBy(0, -300));
+  await page.locator('app-complaintlist .cdk-virtual-scrollable').evaluate((list) => list.scrollBy(0, -300));
   await scrollListToEnd(page);
   expect((await retried).status).toBe(1);
   expect(complaintForms(server).map((form) => form.fields.find(([name]) => name === 'start')?.[1])).toEqual([

@@ -143,7 +143,7 @@ describe('FeedbackPage', () => {
       ['action', 'doctorList'],
       ['user_id', '7'],
     ]);
-    expect(texts(root, '.band')).toEqual(['In-Patient Feedback']);
+    expect(texts(root, '.app-strip')).toEqual(['In-Patient Feedback']);
     expect(texts(root, '.field-label')).toEqual([
       'Name',
       'Visit',

@@ -44,6 +44,7 @@ export const PICKED = 'picked';
     }
     <ion-content class="ion-padding">
       <ion-datetime
+        color="secondary"
         [presentation]="request.mode"
         [preferWheel]="request.mode === 'time'"
         [value]="request.value"
@@ -62,6 +63,23 @@ export const PICKED = 'picked';
         </ion-buttons>
       </ion-toolbar>
     </ion-footer>
+  `,
+  // The selected day, hour, minute and AM/PM in the text-safe accent (the amber primary reads at
+  // 1.66:1 on white); the calendar centred in the modal at every width; the footer's buttons full
+  // targets (the toolkit gives the buttons of a toolbar a fixed 32 px, which outranks a min-height
+  // set on the host from outside, so the height itself is set here).
+  styles: `
+    ion-datetime {
+      margin-inline: auto;
+    }
+    ion-datetime::part(calendar-day) {
+      min-height: 44px;
+    }
+    ion-footer ion-buttons ion-button.button {
+      height: 44px;
+      min-height: 44px;
+      min-width: 64px;
+    }
   `,
 })
 export class DateTimePickerModalComponent {
