@@ -140,13 +140,14 @@ test('an eleventh photograph is refused', async ({ page, server }) => {
   await expect(page.getByRole('button', { name: 'Use Gallery' })).toBeVisible();
 });
 
-test('a photograph opens in the image viewer', async ({ page, server }) => {
+test('a photograph opens in the image viewer, shown whole', async ({ page, server }) => {
   await openNewComplaint(page, server);
-  await addEvidence(page, 'Use Gallery', await makePhotos(page, 1));
+  // A portrait photo: the viewer fits it to its window at every size, never crops it.
+  await addEvidence(page, 'Use Gallery', await makePhotos(page, 1, 'IMG', { width: 1200, height: 1600 }));
   await evidenceRows(page).first().getByRole('button').first().click();
   const viewer = page.locator('app-image-viewer');
   await expect(viewer.getByRole('heading', { name: 'Evidence' })).toBeVisible();
-  await expect.poll(() => viewer.locator('img.image').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(64);
+  await expect.poll(() => viewer.locator('img.image').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1200);
   await checkScreen(page, test.info(), 'createcomplaint-image-viewer');
   await viewer.getByRole('button', { name: 'Close' }).click();
   await expect(viewer).toHaveCount(0);

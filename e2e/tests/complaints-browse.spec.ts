@@ -68,7 +68,8 @@ async function openList(page: Page, server: ReferenceServer, check = false): Pro
  * each position as a finger would make it (two scrolls within one frame would be one event).
  */
 async function scrollList(page: Page, px: number | 'end'): Promise<void> {
-  await page.locator('cdk-virtual-scroll-viewport').evaluate(
+  // The page around the list scrolls, not the list itself.
+  await page.locator('app-complaintlist .cdk-virtual-scrollable').evaluate(
     (viewport, by) =>
       new Promise<void>((resolve) => {
         const before = viewport.scrollTop;
@@ -435,4 +436,34 @@ test('on a tablet width each tab takes a third of the row', async ({ page, serve
   // Checked as the user sees it once the page has arrived: the loader's fading text is no finding.
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await checkScreen(page, test.info(), 'complaint-list-tablet');
+});
+
+test('a long complaint and a short one each fit the row the list lays out, cut only with an ellipsis', async ({
+  page,
+  server,
+}) => {
+  // The first two complaints of the list are given a long and a short text, as staff may type them.
+  await page.route(`**/${COMPLAINT_API}`, async (route) => {
+    const response = await route.fetch();
+    const reply = (await response.json()) as ListReply;
+    const [long, short] = reply.data.data;
+    if (long && short) {
+      long.patient_name = 'Venkata Subrahmanya Lakshminarasimha Ramachandran Iyengar';
+      long.comments =
+        'The patient waited for more than three hours in the corridor without a bed, was not told why, and the ' +
+        'relatives were sent from one counter to another before anyone on the ward took the admission papers.';
+      short.comments = 'Late.';
+    }
+    await route.fulfill({ response, json: reply });
+  });
+  await openList(page, server);
+  await expect(rows(page).first()).toContainText('Venkata Subrahmanya');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  // Every row drawn is exactly as tall as the list lays rows out, and nothing in it runs past it.
+  const heights = await rows(page).evaluateAll((all) =>
+    all.map((row) => ({ box: row.getBoundingClientRect().height, content: row.scrollHeight })),
+  );
+  expect(new Set(heights.map((row) => Math.round(row.box))).size).toBe(1);
+  for (const row of heights) expect(row.content).toBeLessThanOrEqual(row.box + 1);
+  await checkScreen(page, test.info(), 'complaint-list-long-rows');
 });

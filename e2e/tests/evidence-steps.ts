@@ -14,19 +14,27 @@ export interface PickedFile {
  * Small JPEG photographs made by the browser itself, one colour each, as a phone's files would be
  * handed to the picker.
  */
-export async function makePhotos(page: Page, count: number, prefix = 'IMG'): Promise<PickedFile[]> {
-  const encoded = await page.evaluate(async (total) => {
-    const files: number[][] = [];
-    for (let i = 0; i < total; i++) {
-      const canvas = new OffscreenCanvas(64, 48);
-      const context = canvas.getContext('2d')!;
-      context.fillStyle = `hsl(${(i * 37) % 360} 70% 50%)`;
-      context.fillRect(0, 0, 64, 48);
-      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
-      files.push([...new Uint8Array(await blob.arrayBuffer())]);
-    }
-    return files;
-  }, count);
+export async function makePhotos(
+  page: Page,
+  count: number,
+  prefix = 'IMG',
+  size = { width: 64, height: 48 },
+): Promise<PickedFile[]> {
+  const encoded = await page.evaluate(
+    async ({ total, width, height }) => {
+      const files: number[][] = [];
+      for (let i = 0; i < total; i++) {
+        const canvas = new OffscreenCanvas(width, height);
+        const context = canvas.getContext('2d')!;
+        context.fillStyle = `hsl(${(i * 37) % 360} 70% 50%)`;
+        context.fillRect(0, 0, width, height);
+        const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+        files.push([...new Uint8Array(await blob.arrayBuffer())]);
+      }
+      return files;
+    },
+    { total: count, ...size },
+  );
   return encoded.map((bytes, i) => ({
     name: `${prefix}_${String(i + 1).padStart(4, '0')}.jpg`,
     mimeType: 'image/jpeg',

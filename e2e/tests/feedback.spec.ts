@@ -100,11 +100,17 @@ test('every control kind of the in-patient form takes its answer, and the checkl
   await expect(screen.getByRole('button', { name: /^Consultant Doctor/ })).toHaveText('Dr. Farhan Qureshi');
   await expect(row(page, 'Consultant Doctor').locator('.field--readonly')).toHaveText('NA');
 
+  // Each picker is headed by its field's title.
   await screen.getByRole('button', { name: /^Date of Admission/ }).click();
-  await page.locator('app-date-time-picker').getByRole('button', { name: 'Done' }).click();
+  const picker = page.locator('app-date-time-picker');
+  await expect(picker.getByRole('heading', { name: /^Date of Admission/ })).toBeVisible();
+  await checkShown(page, 'feedback-date-picker');
+  await picker.getByRole('button', { name: 'Done' }).click();
   await expect(screen.getByRole('button', { name: /^Date of Admission/ })).toHaveText(todayText(today));
   await screen.getByRole('button', { name: /^Time of Discharge/ }).click();
-  await page.locator('app-date-time-picker').getByRole('button', { name: 'Add Time' }).click();
+  await expect(picker.getByRole('heading', { name: /^Time of Discharge/ })).toBeVisible();
+  await checkShown(page, 'feedback-time-picker');
+  await picker.getByRole('button', { name: 'Add Time' }).click();
   await expect(screen.getByRole('button', { name: /^Time of Discharge/ })).toHaveText(
     /^(0[1-9]|1[0-2]):[0-5]\d (AM|PM)$/,
   );

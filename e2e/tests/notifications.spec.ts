@@ -168,8 +168,11 @@ test('deleting asks first; "No" keeps the row, "Yes" removes it with the server\
       await page.mouse.up();
       await expect(remove).toBeVisible({ timeout: 1000 });
     }).toPass();
+    if (!revealedChecked) await checkScreen(page, testInfo, 'notification-delete-revealed');
+    revealedChecked = true;
     await remove.click();
   };
+  let revealedChecked = false;
 
   await swipe();
   const question = page.getByRole('alertdialog', { name: 'Delete Notification' });

@@ -350,8 +350,7 @@ describe('ComplaintlistPage', () => {
     expect(lines(shown[0])).toEqual([
       'NA',
       ['[IPD] - COMP1', 'COMP1'],
-      '12-09-2023, 03:18 PM',
-      'Closed',
+      ['12-09-2023, 03:18 PM', 'Closed'],
       'Call bell not answered.',
     ]);
     expect(shown[0].querySelector('.badge')?.classList).toContain('badge--3');

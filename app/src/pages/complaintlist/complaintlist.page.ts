@@ -36,8 +36,19 @@ import {
   type ComplaintTab,
 } from './complaintlist.rules';
 
-/** Height of one list row in CSS px; the virtual list lays rows out by it. */
-export const ROW_HEIGHT_PX = 168;
+/**
+ * What a list row is made of, so that its height is known before it is drawn (the virtual list
+ * lays rows out by it): the lines of the row's design in rem (name 1.375, number 1.25, status 1.5,
+ * two lines of comments 2.5), and in px its padding (2 × 10), the gaps between its four parts
+ * (3 × 2) and its bottom border (1). Each line is one line high at any width, cut with an ellipsis.
+ */
+export const ROW_LINES_REM = 6.625;
+export const ROW_FIXED_PX = 27;
+
+/** A row's height in CSS px for the root font size (16 px unless the user has set another). */
+export function rowHeightPx(rootFontPx: number): number {
+  return Math.round(ROW_FIXED_PX + ROW_LINES_REM * rootFontPx);
+}
 
 type ListKind = 'initial' | 'loadMore';
 
@@ -81,7 +92,7 @@ export class ComplaintlistPage implements OnInit {
   readonly loadingMore = signal(false);
 
   protected readonly tabs = TABS;
-  protected readonly rowHeight = ROW_HEIGHT_PX;
+  protected readonly rowHeight = rowHeightPx(parseFloat(getComputedStyle(document.documentElement).fontSize) || 16);
   protected readonly loadingMoreText = LOADING_MORE_TEXT;
   protected readonly rowName = rowName;
   protected readonly categoryPrefix = categoryPrefix;
@@ -100,7 +111,8 @@ export class ComplaintlistPage implements OnInit {
       const viewport = this.viewport();
       if (!viewport) return;
       this.scrollToEnd.restart(viewport.measureScrollOffset('top'));
-      const subscription = viewport
+      // The page around the list scrolls, not the list itself.
+      const subscription = viewport.scrollable
         .elementScrolled()
         .pipe(takeUntilDestroyed(this.destroyRef))
         .subscribe(() => this.onScrolled(viewport));

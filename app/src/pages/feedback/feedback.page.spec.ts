@@ -143,7 +143,7 @@ describe('FeedbackPage', () => {
       ['action', 'doctorList'],
       ['user_id', '7'],
     ]);
-    expect(texts(root, '.band')).toEqual(['In-Patient Feedback']);
+    expect(texts(root, '.app-strip')).toEqual(['In-Patient Feedback']);
     expect(texts(root, '.field-label')).toEqual([
       'Name',
       'Visit',
@@ -437,6 +437,8 @@ describe('FeedbackPage', () => {
         [10, 10, undefined, '#f41010'],
       ]);
       expect(picker.dateRequests[1].value).toBe('2024-02-29');
+      // The picker is headed by the field's title.
+      expect(picker.dateRequests.map((r) => r.title)).toEqual(['Visit', 'Visit']);
       expect(Math.abs(Date.parse(picker.dateRequests[0].max!) - Date.parse(todayIso))).toBeLessThanOrEqual(86_400_000);
     });
 
@@ -451,8 +453,8 @@ describe('FeedbackPage', () => {
       await settle(fixture);
       expect(arrival['answer']).toBe('09:07 PM');
       expect(picker.timeRequests).toEqual([
-        { value: undefined, clock: '12h', doneText: 'Add Time' },
-        { value: '21:07', clock: '12h', doneText: 'Add Time' },
+        { title: 'Arrival', value: undefined, clock: '12h', doneText: 'Add Time' },
+        { title: 'Arrival', value: '21:07', clock: '12h', doneText: 'Add Time' },
       ]);
     });
 

@@ -160,10 +160,11 @@ export class FeedbackPage extends FieldPickers implements OnInit, OnDestroy {
 
   // The pickers of the read-only fields.
 
-  async openDatePicker(record: ChecklistRecord): Promise<void> {
+  async openDatePicker(record: ChecklistRecord, title?: string): Promise<void> {
     let picked: string | null = null;
     try {
       picked = await this.picker.pickDate({
+        title,
         value: isoDateOf(asText(record['answer'])) ?? isoDateOf(this.today) ?? undefined,
         max: isoDateOf(this.today) ?? undefined,
         sundayColor: '#f41010',
@@ -175,8 +176,8 @@ export class FeedbackPage extends FieldPickers implements OnInit, OnDestroy {
     if (text !== null) record['answer'] = text;
   }
 
-  async openTimePicker(record: ChecklistRecord): Promise<void> {
-    const time = await this.timeconversion.openTimePickerDialog(asText(record['answer']));
+  async openTimePicker(record: ChecklistRecord, title?: string): Promise<void> {
+    const time = await this.timeconversion.openTimePickerDialog(asText(record['answer']), title);
     if (typeof time === 'string') record['answer'] = time;
   }
 

@@ -5,7 +5,8 @@ import { ChecklistRecord } from './checklist';
  * row awaits the pick and then redraws itself, so a pick redraws only its own row.
  */
 export abstract class FieldPickers {
-  abstract openDatePicker(record: ChecklistRecord): Promise<void>;
-  abstract openTimePicker(record: ChecklistRecord): Promise<void>;
+  /** `title` is the field's label: the picker shows it as its heading. */
+  abstract openDatePicker(record: ChecklistRecord, title?: string): Promise<void>;
+  abstract openTimePicker(record: ChecklistRecord, title?: string): Promise<void>;
   abstract openDocModal(record: ChecklistRecord): Promise<void>;
 }

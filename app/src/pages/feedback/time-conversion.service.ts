@@ -10,9 +10,10 @@ export class TimeConversionService {
   private readonly picker = inject(DateTimePicker);
 
   /** The picked time as "hh:mm AM"; `null` when the picker is cancelled or fails (logged). */
-  async openTimePickerDialog(answer: string): Promise<string | null> {
+  async openTimePickerDialog(answer: string, title?: string): Promise<string | null> {
     try {
       const picked = await this.picker.pickTime({
+        title,
         value: answer.trim() === '' ? undefined : (time24Of(answer) ?? undefined),
         clock: '12h',
         doneText: 'Add Time',

@@ -21,7 +21,6 @@ import {
   IonItemOptions,
   IonItemSliding,
   IonLabel,
-  IonList,
   NavController,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
@@ -74,7 +73,6 @@ interface LoadMoreEvent {
     BackHeaderComponent,
     IonIcon,
     IonContent,
-    IonList,
     IonItemSliding,
     IonItem,
     IonLabel,

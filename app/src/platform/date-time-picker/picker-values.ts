@@ -36,6 +36,31 @@ export function localTime(now = new Date()): string {
   return `${pad(now.getHours())}:${pad(now.getMinutes())}`;
 }
 
+/** Contrast of a "#rrggbb" colour against white, as the ratio of their relative luminances. */
+export function contrastOnWhite(hex: string): number {
+  const channel = (offset: number) => {
+    const value = parseInt(hex.slice(offset, offset + 2), 16) / 255;
+    return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+  };
+  const luminance = 0.2126 * channel(1) + 0.7152 * channel(3) + 0.0722 * channel(5);
+  return 1.05 / (luminance + 0.05);
+}
+
+/**
+ * The same hue darkened until it reads as text on white (4.5:1): a requested highlight colour
+ * such as a bright red stays recognisable and becomes readable. Anything but "#rrggbb" is kept.
+ */
+export function readableOnWhite(hex: string): string {
+  if (!/^#[0-9a-f]{6}$/i.test(hex)) return hex;
+  let [red, green, blue] = [1, 3, 5].map((offset) => parseInt(hex.slice(offset, offset + 2), 16));
+  let colour = hex.toLowerCase();
+  while (contrastOnWhite(colour) < 4.5) {
+    [red, green, blue] = [red, green, blue].map((value) => Math.floor(value * 0.92));
+    colour = `#${[red, green, blue].map((value) => value.toString(16).padStart(2, '0')).join('')}`;
+  }
+  return colour;
+}
+
 function pad(n: number): string {
   return String(n).padStart(2, '0');
 }

@@ -74,9 +74,9 @@ export class FeedbackRowComponent {
   }
 
   protected async pick(): Promise<void> {
-    const { kind, record } = this.row();
-    if (kind === 'date') await this.pickers.openDatePicker(record);
-    else if (kind === 'time') await this.pickers.openTimePicker(record);
+    const { kind, record, label } = this.row();
+    if (kind === 'date') await this.pickers.openDatePicker(record, label);
+    else if (kind === 'time') await this.pickers.openTimePicker(record, label);
     else if (kind === 'doctorslist') await this.pickers.openDocModal(record);
     this.revision.update((n) => n + 1);
   }
