@@ -96,6 +96,8 @@ export class NotificationPage implements OnInit {
   private readonly injector = inject(Injector);
   private readonly content = viewChild(IonContent);
   private readonly destroyRef = inject(DestroyRef);
+  /** Set once the screen is taken down: what resolves after that has nothing to attach to. */
+  private destroyed = false;
 
   protected pageId = '';
   private userId = '';
@@ -121,7 +123,10 @@ export class NotificationPage implements OnInit {
 
   constructor() {
     addIcons({ trash });
-    this.destroyRef.onDestroy(() => this.timers.forEach(clearTimeout));
+    this.destroyRef.onDestroy(() => {
+      this.destroyed = true;
+      this.timers.forEach(clearTimeout);
+    });
     afterNextRender(() => void this.findScrollElement());
   }
 
@@ -284,7 +289,7 @@ export class NotificationPage implements OnInit {
     const scroller = await this.content()
       ?.getScrollElement()
       .catch(() => undefined);
-    if (!scroller || this.scrollElement) return this.scrollElement;
+    if (!scroller || this.scrollElement || this.destroyed) return this.scrollElement;
     this.scrollElement = scroller;
     // Every position counts, not only those at which the indicator fires: a scroll up out of its
     // reach and down again is a move toward the end.
