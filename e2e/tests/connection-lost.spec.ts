@@ -38,6 +38,7 @@ async function loseConnection(page: Page, context: BrowserContext, step: Step, f
   // screen's earlier requests are let finish first.
   await page.waitForLoadState('networkidle');
   await context.setOffline(true);
+  await page.waitForFunction(() => !navigator.onLine);
   await step.send(page);
   await expect(page.getByText('No Internet Connection')).toBeVisible();
   await expect(
@@ -46,6 +47,7 @@ async function loseConnection(page: Page, context: BrowserContext, step: Step, f
   await answerAlert(page, 'Okay');
   await step.kept(page);
   await context.setOffline(false);
+  await page.waitForFunction(() => navigator.onLine);
   figures.offline++;
 
   // The request goes out (and, where it may, the server acts on it); no reply comes back.
@@ -72,30 +74,40 @@ test('sign-in: LOGIN and VERIFY with the connection lost', async ({ page, contex
   await throughIntro(page);
   await pickOrganisation(page, 'KSTDEMO');
   await phoneField(page).fill(DEMO.staff);
-  await loseConnection(page, context, {
-    name: 'LOGIN',
-    endpoint: /\/User\/login\.php$/,
-    send: () => page.getByRole('button', { name: 'LOGIN' }).click(),
-    kept: async () => {
-      await expect(page).toHaveURL(/\/loginpage$/);
-      await expect(phoneField(page)).toHaveValue(/9000000002|90000 00002/);
+  await loseConnection(
+    page,
+    context,
+    {
+      name: 'LOGIN',
+      endpoint: /\/User\/login\.php$/,
+      send: () => page.getByRole('button', { name: 'LOGIN' }).click(),
+      kept: async () => {
+        await expect(page).toHaveURL(/\/loginpage$/);
+        await expect(phoneField(page)).toHaveValue(/9000000002|90000 00002/);
+      },
+      done: () => expect(page.getByRole('heading', { name: 'OTP Verification' })).toBeVisible(),
+      reachesServer: false,
     },
-    done: () => expect(page.getByRole('heading', { name: 'OTP Verification' })).toBeVisible(),
-    reachesServer: false,
-  }, figures);
+    figures,
+  );
 
   await typeCode(page, await server.otp(DEMO.staff));
-  await loseConnection(page, context, {
-    name: 'VERIFY',
-    endpoint: /\/User\/login\.php$/,
-    send: () => page.getByRole('button', { name: 'VERIFY' }).click(),
-    kept: async () => {
-      await expect(page).toHaveURL(/\/otp$/);
-      for (const box of otpBoxes(page)) await expect(box).not.toHaveValue('');
+  await loseConnection(
+    page,
+    context,
+    {
+      name: 'VERIFY',
+      endpoint: /\/User\/login\.php$/,
+      send: () => page.getByRole('button', { name: 'VERIFY' }).click(),
+      kept: async () => {
+        await expect(page).toHaveURL(/\/otp$/);
+        for (const box of otpBoxes(page)) await expect(box).not.toHaveValue('');
+      },
+      done: () => expect(page).toHaveURL(/\/dashboard$/),
+      reachesServer: false,
     },
-    done: () => expect(page).toHaveURL(/\/dashboard$/),
-    reachesServer: false,
-  }, figures);
+    figures,
+  );
   recordFigures(info, 'connection', 'sign-in', figures);
 });
 
@@ -108,29 +120,34 @@ test('new complaint: SUBMIT with the connection lost keeps the form and photogra
   await openNewComplaint(page, server);
   await fillComplaint(page);
   await addEvidence(page, 'Use Gallery', await makePhotos(page, 2));
-  await loseConnection(page, context, {
-    name: 'SUBMIT',
-    endpoint: /\/Complaint\/complaintAPI\.php$/,
-    send: async () => {
-      await page.getByRole('button', { name: 'SUBMIT' }).click();
-      await expect(page.getByText('Are you sure to submit this complaint?')).toBeVisible();
-      await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await loseConnection(
+    page,
+    context,
+    {
+      name: 'SUBMIT',
+      endpoint: /\/Complaint\/complaintAPI\.php$/,
+      send: async () => {
+        await page.getByRole('button', { name: 'SUBMIT' }).click();
+        await expect(page.getByText('Are you sure to submit this complaint?')).toBeVisible();
+        await page.getByRole('button', { name: 'OK', exact: true }).click();
+      },
+      kept: async () => {
+        await expect(page.getByRole('button', { name: 'SUBMIT' })).toBeVisible();
+        await expect(page.getByText('Please wait...')).toHaveCount(0);
+        await expect(page.getByRole('button', { name: /^Complaint Category/ })).toHaveAccessibleName(
+          'Complaint Category Nursing Care',
+        );
+        await expect(page.getByRole('textbox', { name: 'Patient Name' })).toHaveValue('Meera Iyer');
+        await expect(page.getByRole('textbox', { name: 'Mobile Number' })).toHaveValue(/9822000011|98220 00011/);
+        await expect(page.getByRole('textbox', { name: 'Complaint Details' })).toHaveValue(
+          'Call bell not answered at night',
+        );
+        await expect(evidenceRows(page)).toHaveCount(2);
+      },
+      done: () => expect(page.getByRole('heading', { name: '"New Complaint"' })).toBeVisible(),
+      reachesServer: true,
     },
-    kept: async () => {
-      await expect(page.getByRole('button', { name: 'SUBMIT' })).toBeVisible();
-      await expect(page.getByText('Please wait...')).toHaveCount(0);
-      await expect(page.getByRole('button', { name: /^Complaint Category/ })).toHaveAccessibleName(
-        'Complaint Category Nursing Care',
-      );
-      await expect(page.getByRole('textbox', { name: 'Patient Name' })).toHaveValue('Meera Iyer');
-      await expect(page.getByRole('textbox', { name: 'Mobile Number' })).toHaveValue(/9822000011|98220 00011/);
-      await expect(page.getByRole('textbox', { name: 'Complaint Details' })).toHaveValue(
-        'Call bell not answered at night',
-      );
-      await expect(evidenceRows(page)).toHaveCount(2);
-    },
-    done: () => expect(page.getByRole('heading', { name: '"New Complaint"' })).toBeVisible(),
-    reachesServer: true,
-  }, figures);
+    figures,
+  );
   recordFigures(info, 'connection', 'new complaint', figures);
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { clearToasts, fuzz, PageWatch, preparePage, receivedBody, succeeded } from '../fixtures/fuzz';
+import { clearToasts, expectNotWaiting, fuzz, PageWatch, preparePage, receivedBody, succeeded } from '../fixtures/fuzz';
 import { expect, test } from '../fixtures/test';
 import { organisationField, phoneField, pickOrganisation, throughIntro } from './signin-steps';
 
@@ -37,46 +37,59 @@ test('organisation list: broken replies leave the login screen usable', async ({
     const listed = page.waitForResponse((response) => ORGANISATIONS.test(new URL(response.url()).pathname));
     await page.goto('/loginpage');
     await listed;
+    await expectNotWaiting(page);
     emptyList = false;
   };
   await startEmpty();
-  await fuzz(page, info, watch, { name: 'hospital', endpoint: ORGANISATIONS }, {
-    trigger: () => organisationField(page).click(),
-    recover: async (_, fuzzCase) => {
-      await expect(organisationField(page)).toBeVisible();
-      const list = receivedBody(fuzzCase)?.['hospitalList'];
-      if (succeeded(fuzzCase) && Array.isArray(list) && list.length > 0) {
-        // The list is there now, and the field opens it instead of asking: start again empty.
-        await startEmpty();
-      } else if (fuzzCase.outcome !== 'server-error' && (!succeeded(fuzzCase) || list === undefined || list === null))
-        // No list in the reply: "No organization founds!".
-        await toastShown(page);
-      await clearToasts(page);
+  await fuzz(
+    page,
+    info,
+    watch,
+    { name: 'hospital', endpoint: ORGANISATIONS },
+    {
+      trigger: () => organisationField(page).click(),
+      recover: async (_, fuzzCase) => {
+        await expect(organisationField(page)).toBeVisible();
+        const list = receivedBody(fuzzCase)?.['hospitalList'];
+        if (succeeded(fuzzCase) && Array.isArray(list) && list.length > 0) {
+          // The list is there now, and the field opens it instead of asking: start again empty.
+          await startEmpty();
+        } else if (fuzzCase.outcome !== 'server-error' && (!succeeded(fuzzCase) || list === undefined || list === null))
+          // No list in the reply: "No organization founds!".
+          await toastShown(page);
+        await clearToasts(page);
+      },
     },
-  });
+  );
 });
 
 test('LOGIN: broken replies to the code request', async ({ page }, info) => {
   const watch = new PageWatch(page);
   await throughIntro(page);
-  await fuzz(page, info, watch, { name: 'login/sendKestrunOTP', endpoint: LOGIN, action: 'sendKestrunOTP' }, {
-    trigger: async () => {
-      const ready = (await phoneField(page).inputValue()) !== '';
-      if (!ready) await readyToLogin(page);
-      await page.getByRole('button', { name: 'LOGIN' }).click();
+  await fuzz(
+    page,
+    info,
+    watch,
+    { name: 'login/sendKestrunOTP', endpoint: LOGIN, action: 'sendKestrunOTP' },
+    {
+      trigger: async () => {
+        const ready = (await phoneField(page).inputValue()) !== '';
+        if (!ready) await readyToLogin(page);
+        await page.getByRole('button', { name: 'LOGIN' }).click();
+      },
+      recover: async (_, fuzzCase) => {
+        if (succeeded(fuzzCase)) {
+          await expect(page.getByRole('heading', { name: 'OTP Verification' })).toBeVisible();
+          await page.locator('app-otpscreen').getByRole('button', { name: 'Back', exact: true }).click();
+          await page.getByRole('button', { name: 'Abort' }).click();
+          await expect(page).toHaveURL(/\/loginpage$/);
+          await expect(page.locator('ion-alert')).toHaveCount(0);
+          return;
+        }
+        if (fuzzCase.outcome !== 'server-error') await toastShown(page);
+        // What was typed stays for another try.
+        await expect(phoneField(page)).not.toHaveValue('');
+      },
     },
-    recover: async (_, fuzzCase) => {
-      if (succeeded(fuzzCase)) {
-        await expect(page.getByRole('heading', { name: 'OTP Verification' })).toBeVisible();
-        await page.locator('app-otpscreen').getByRole('button', { name: 'Back', exact: true }).click();
-        await page.getByRole('button', { name: 'Abort' }).click();
-        await expect(page).toHaveURL(/\/loginpage$/);
-        await expect(page.locator('ion-alert')).toHaveCount(0);
-        return;
-      }
-      if (fuzzCase.outcome !== 'server-error') await toastShown(page);
-      // What was typed stays for another try.
-      await expect(phoneField(page)).not.toHaveValue('');
-    },
-  });
+  );
 });

@@ -56,9 +56,9 @@ test('organisation names and the server refusal toast show as text', async ({ pa
 test('privileges, notifications, feedback and complaint lists with hostile texts', async ({ page, server }, info) => {
   const seen = await watchForScripts(page);
   const screens: string[] = [];
-  await server.admin('notify', '--user', DEMO.hod, '--title', `Title ${SHOWN}`, '--body', `Body ${PAYLOADS[2]}`).catch(
-    () => undefined,
-  );
+  await server
+    .admin('notify', '--user', DEMO.hod, '--title', `Title ${SHOWN}`, '--body', `Body ${PAYLOADS[2]}`)
+    .catch(() => undefined);
   await hostileReplies(page, HOSPITAL);
   await signIn(page, server, DEMO.hod);
   await expect(page.getByRole('button', { name: /Patient Complaints/ })).toBeVisible();

@@ -32,7 +32,9 @@ test('no app source builds markup from text or turns off sanitising', () => {
   expect(files.length).toBeGreaterThan(50);
   const found = files.flatMap((file) => {
     const text = readFileSync(file, 'utf8');
-    return FORBIDDEN.filter(([, pattern]) => pattern.test(text)).map(([name]) => `${relative(appSource, file)}: ${name}`);
+    return FORBIDDEN.filter(([, pattern]) => pattern.test(text)).map(
+      ([name]) => `${relative(appSource, file)}: ${name}`,
+    );
   });
   expect(found).toEqual([]);
 });
