@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { clearToasts, expectNotWaiting, fuzz, PageWatch, preparePage, receivedBody, succeeded } from '../fixtures/fuzz';
 import { expect, test } from '../fixtures/test';
-import { organisationField, phoneField, pickOrganisation, throughIntro } from './signin-steps';
+import { organisationField, otpBoxes, phoneField, pickOrganisation, throughIntro, typeCode } from './signin-steps';
 
 // Generated replies for every request of the sign-in screens; see fixtures/fuzz.ts for replaying one.
 
@@ -92,4 +92,89 @@ test('LOGIN: broken replies to the code request', async ({ page }, info) => {
       },
     },
   );
+});
+
+/** On the OTP screen for 9000000002 without asking the server for a code (the code request is answered here). */
+async function toOtpScreen(page: Page): Promise<void> {
+  await page.goto('/loginpage');
+  await readyToLogin(page);
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await expect(page.getByRole('heading', { name: 'OTP Verification' })).toBeVisible();
+  await typeCode(page, '123456');
+}
+
+test.describe('OTP screen', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.route(LOGIN, (route, request) =>
+      (request.postData() ?? '').includes('sendKestrunOTP')
+        ? route.fulfill({ json: { status: 1, message: 'Code sent' } })
+        : route.fallback(),
+    );
+  });
+
+  test('VERIFY: broken replies to the code check', async ({ page }, info) => {
+    const watch = new PageWatch(page);
+    await throughIntro(page);
+    await toOtpScreen(page);
+    // The code typed is made up, so the real server would refuse it: the cases start from a sign-in
+    // reply of the server's own shape instead.
+    const signedIn = {
+      status: 1,
+      message: 'You are signed in.',
+      data: {
+        user_id: '2',
+        user_name: 'Vikram Shah',
+        email: 'vikram@example.org',
+        country_code: '91',
+        phone_no: '9000000002',
+        access_token: 'token-from-the-server',
+      },
+    };
+    await fuzz(
+      page,
+      info,
+      watch,
+      { name: 'verifyOtp/verifyOTP', endpoint: LOGIN, action: 'verifyOTP' },
+      {
+        trigger: () => page.getByRole('button', { name: 'VERIFY' }).click(),
+        recover: async (_, fuzzCase) => {
+          if (fuzzCase.outcome !== 'server-error' && succeeded(fuzzCase)) {
+            // Signed in with whatever record came: the dashboard, or the login screen again where the
+            // record is no user record at all. Then signed out by hand for the next case.
+            await expect(page).toHaveURL(/\/(dashboard|loginpage)$/);
+            await page.evaluate(() => {
+              for (const key of Object.keys(localStorage)) if (key !== 'intro-seen') localStorage.removeItem(key);
+            });
+            await toOtpScreen(page);
+            return;
+          }
+          if (fuzzCase.outcome !== 'server-error') await toastShown(page);
+          await expect(page).toHaveURL(/\/otp$/);
+          // What was typed stays for another try.
+          for (const box of otpBoxes(page)) await expect(box).not.toHaveValue('');
+        },
+      },
+      signedIn,
+    );
+  });
+
+  test('Resend Code: broken replies', async ({ page }, info) => {
+    const watch = new PageWatch(page);
+    await throughIntro(page);
+    await toOtpScreen(page);
+    await fuzz(
+      page,
+      info,
+      watch,
+      { name: 'verifyOtp/resendOTP', endpoint: LOGIN, action: 'resendOTP' },
+      {
+        trigger: () => page.getByRole('button', { name: 'Resend Code' }).click(),
+        recover: async (_, fuzzCase) => {
+          // Any reply's message is told in a toast; the screen stays.
+          if (fuzzCase.outcome !== 'server-error') await toastShown(page);
+          await expect(page).toHaveURL(/\/otp$/);
+        },
+      },
+    );
+  });
 });

@@ -10,6 +10,9 @@ export const figuresDir = join(root, 'e2e', 'test-results', 'reliability');
 /** The specs of the reliability suites, for a run of them alone. */
 export const reliabilitySpecs = [
   'tests/fuzz-signin.spec.ts',
+  'tests/fuzz-dashboard.spec.ts',
+  'tests/fuzz-screens.spec.ts',
+  'tests/fuzz-submissions.spec.ts',
   'tests/hostile-texts.spec.ts',
   'tests/connection-lost.spec.ts',
   'tests/no-html-injection.spec.ts',

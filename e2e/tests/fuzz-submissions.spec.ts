@@ -1,0 +1,59 @@
+import type { Page } from '@playwright/test';
+import { clearToasts, fuzz, PageWatch, preparePage, succeeded, type FuzzCase } from '../fixtures/fuzz';
+import { expect, test } from '../fixtures/test';
+import { addEvidence, evidenceRows, fillComplaint, makePhotos, openNewComplaint } from './evidence-steps';
+
+// Generated replies to a submission: the footer's "Please wait..." must give way, and a refused or
+// failed submission keeps everything for another try. See fixtures/fuzz.ts for replaying one case.
+
+const COMPLAINT = /\/Complaint\/complaintAPI\.php$/;
+
+test.beforeEach(async ({ page }) => {
+  test.setTimeout(240_000);
+  await preparePage(page);
+});
+
+async function complaintKept(page: Page): Promise<void> {
+  await expect(page.getByRole('button', { name: 'SUBMIT' })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Patient Name' })).toHaveValue('Meera Iyer');
+  await expect(page.getByRole('textbox', { name: 'Complaint Details' })).toHaveValue('Call bell not answered at night');
+  await expect(evidenceRows(page)).toHaveCount(1);
+}
+
+test('new complaint SUBMIT: broken replies', async ({ page, server }, info) => {
+  const watch = new PageWatch(page);
+  await openNewComplaint(page, server);
+  const photos = await makePhotos(page, 1);
+  const fill = async () => {
+    await fillComplaint(page);
+    await addEvidence(page, 'Use Gallery', photos);
+  };
+  await fill();
+  await fuzz(
+    page,
+    info,
+    watch,
+    { name: 'patientcomplaint/submitUserData', endpoint: COMPLAINT, action: 'submitUserData' },
+    {
+      trigger: async () => {
+        await page.getByRole('button', { name: 'SUBMIT' }).click();
+        await page.getByRole('button', { name: 'OK', exact: true }).click();
+      },
+      recover: async (_, fuzzCase: FuzzCase) => {
+        if (fuzzCase.outcome !== 'server-error' && succeeded(fuzzCase)) {
+          // Logged: the success popup, then home and a fresh form.
+          await expect(page.getByRole('heading', { name: '"New Complaint"' })).toBeVisible();
+          await page.getByRole('button', { name: 'Home' }).click();
+          await expect(page).toHaveURL(/\/dashboard$/);
+          await page.getByRole('button', { name: /Make a Complaint/ }).click();
+          await expect(page).toHaveURL(/\/createcomplaint$/);
+          await fill();
+          return;
+        }
+        if (fuzzCase.outcome !== 'server-error') await expect(page.locator('ion-toast')).not.toHaveCount(0);
+        await clearToasts(page);
+        await complaintKept(page);
+      },
+    },
+  );
+});
