@@ -35,6 +35,8 @@ interface Screen {
   /** The screen's own element, e.g. "app-notification". */
   element: string;
   url: RegExp;
+  /** What the user does next with what the reply brought, before going back. */
+  inspect?: (page: Page) => Promise<void>;
 }
 
 /** Back from the screen; a screen that asks before it lets go (an unsent form) is left with "Abort". */
@@ -58,6 +60,7 @@ function driver(screen: Screen): Driver {
       if (fuzzCase.outcome !== 'server-error' && !succeeded(fuzzCase))
         await expect(page.locator('ion-toast')).not.toHaveCount(0);
       await clearToasts(page);
+      await screen.inspect?.(page);
       await leave(page, screen);
     },
   };
@@ -88,6 +91,29 @@ const SCREENS: Screen[] = [
     open: (page) => page.locator('app-feedbacksubmenu ion-item', { hasText: 'In-Patient Feedback' }).click(),
     element: 'app-feedback',
     url: /\/feedback$/,
+  },
+  {
+    operation: { name: 'srchDocSpeciality/doctorList', endpoint: COMMON, action: 'doctorList' },
+    phone: DEMO.staff,
+    before: async (page) => {
+      await page.getByRole('button', { name: /Feedback/ }).click();
+      await expect(page.locator('app-feedbacksubmenu ion-item').first()).toBeVisible();
+    },
+    open: (page) => page.locator('app-feedbacksubmenu ion-item', { hasText: 'In-Patient Feedback' }).click(),
+    element: 'app-feedback',
+    url: /\/feedback$/,
+    // The doctor picker shows the doctors the reply brought, or "No items found.", and closes.
+    inspect: async (page) => {
+      await page
+        .locator('app-feedback')
+        .getByRole('button', { name: /^Consultant Doctor/ })
+        .click();
+      const search = page.locator('app-doctorsearch');
+      await expect(search.getByRole('heading', { name: 'Search Doctor' })).toBeVisible();
+      await expect(search.locator('ion-item').first().or(search.getByText('No items found.'))).toBeVisible();
+      await search.getByRole('button', { name: 'CLOSE' }).click();
+      await expect(search).toHaveCount(0);
+    },
   },
   {
     operation: { name: 'patientcomplaint/gapcloserList', endpoint: COMPLAINT, action: 'gapcloserList' },

@@ -178,3 +178,82 @@ test.describe('OTP screen', () => {
     );
   });
 });
+
+test.describe('registration', () => {
+  // The screen is opened by its address: Android phones have no link to it, but the screen is the same.
+  const registration = async (page: Page) => {
+    await page.goto('/signup');
+    await expect(page.getByRole('heading', { name: 'New Registration' })).toBeVisible();
+  };
+
+  test('organisation list (GET): broken replies', async ({ page }, info) => {
+    const watch = new PageWatch(page);
+    await throughIntro(page);
+    let emptyList = true;
+    await page.route(ORGANISATIONS, (route) =>
+      emptyList ? route.fulfill({ json: { status: 1, hospitalList: [] } }) : route.fallback(),
+    );
+    const startEmpty = async () => {
+      emptyList = true;
+      const listed = page.waitForResponse((response) => ORGANISATIONS.test(new URL(response.url()).pathname));
+      await registration(page);
+      await listed;
+      await expectNotWaiting(page);
+      emptyList = false;
+    };
+    await startEmpty();
+    await fuzz(
+      page,
+      info,
+      watch,
+      { name: 'hospital (GET)', endpoint: ORGANISATIONS, method: 'GET' },
+      {
+        trigger: () => organisationField(page, 'Select Organization').click(),
+        recover: async (_, fuzzCase) => {
+          await expect(page.getByRole('heading', { name: 'New Registration' })).toBeVisible();
+          const list = receivedBody(fuzzCase)?.['hospitalList'];
+          // Whatever its status, a list with organisations in it is the list now: start again empty.
+          if (Array.isArray(list) && list.length > 0) await startEmpty();
+        },
+      },
+    );
+  });
+
+  test('SIGN UP: broken replies', async ({ page }, info) => {
+    const watch = new PageWatch(page);
+    await throughIntro(page);
+    const fill = async () => {
+      await registration(page);
+      await pickOrganisation(page, 'KSTDEMO', 'Select Organization');
+      await page.getByRole('textbox', { name: 'Name' }).fill('Neha Kulkarni');
+      await page.getByRole('textbox', { name: 'Email' }).fill('neha.kulkarni@example.org');
+      await page.getByRole('textbox', { name: 'Mobile No' }).fill('9000000077');
+      await page.getByLabel('Password', { exact: true }).fill('Kestrun#2024');
+    };
+    await fill();
+    await fuzz(
+      page,
+      info,
+      watch,
+      { name: 'signup', endpoint: /\/signup\.php$/ },
+      {
+        trigger: () => page.getByRole('button', { name: 'SIGN UP' }).click(),
+        recover: async (_, fuzzCase) => {
+          if (fuzzCase.outcome !== 'server-error' && succeeded(fuzzCase)) {
+            await page
+              .locator('ion-alert:not(.overlay-hidden)', { hasText: 'New Registration' })
+              .getByRole('button', { name: 'LOGIN Now' })
+              .click();
+            await expect(page).toHaveURL(/\/loginpage$/);
+            await fill();
+            return;
+          }
+          if (fuzzCase.outcome !== 'server-error') await toastShown(page);
+          // What was typed stays for another try.
+          await expect(page.getByRole('textbox', { name: 'Name' })).toHaveValue('Neha Kulkarni');
+          await expect(page.getByRole('textbox', { name: 'Mobile No' })).not.toHaveValue('');
+        },
+      },
+    );
+  });
+});
