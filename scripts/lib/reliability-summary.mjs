@@ -13,6 +13,7 @@ export const reliabilitySpecs = [
   'tests/fuzz-dashboard.spec.ts',
   'tests/fuzz-screens.spec.ts',
   'tests/fuzz-submissions.spec.ts',
+  'tests/fuzz-notifications.spec.ts',
   'tests/hostile-texts.spec.ts',
   'tests/connection-lost.spec.ts',
   'tests/no-html-injection.spec.ts',
