@@ -2,11 +2,13 @@ import type { Page } from '@playwright/test';
 import { clearToasts, fuzz, PageWatch, preparePage, succeeded, type FuzzCase } from '../fixtures/fuzz';
 import { expect, test } from '../fixtures/test';
 import { addEvidence, evidenceRows, fillComplaint, makePhotos, openNewComplaint } from './evidence-steps';
+import { choice, form, openCard, openForm } from './feedback-steps';
 
 // Generated replies to a submission: the footer's "Please wait..." must give way, and a refused or
 // failed submission keeps everything for another try. See fixtures/fuzz.ts for replaying one case.
 
 const COMPLAINT = /\/Complaint\/complaintAPI\.php$/;
+const FEEDBACK = /\/Feedback\/feedbackAPI\.php$/;
 
 test.beforeEach(async ({ page }) => {
   test.setTimeout(240_000);
@@ -53,6 +55,53 @@ test('new complaint SUBMIT: broken replies', async ({ page, server }, info) => {
         if (fuzzCase.outcome !== 'server-error') await expect(page.locator('ion-toast')).not.toHaveCount(0);
         await clearToasts(page);
         await complaintKept(page);
+      },
+    },
+  );
+});
+
+test('feedback SUBMIT: broken replies', async ({ page, server }, info) => {
+  const watch = new PageWatch(page);
+  const screen = form(page);
+  const services = () =>
+    screen.getByRole('group', { name: 'Which services did you need?' }).getByRole('checkbox', { name: 'Triage' });
+  // The short emergency form: a name, one rating and one tick.
+  const fill = async () => {
+    await screen.getByLabel('Patient Name', { exact: true }).fill('Asha Rao');
+    await openCard(page, 'Emergency Care');
+    await choice(page, /attended to/, 'Good').click();
+    await services().click();
+  };
+  await openForm(page, server, 'Emergency Feedback');
+  await fill();
+  await fuzz(
+    page,
+    info,
+    watch,
+    { name: 'feedback_new/submitUserData', endpoint: FEEDBACK, action: 'submitUserData' },
+    {
+      trigger: async () => {
+        await screen.getByRole('button', { name: 'SUBMIT' }).click();
+        await page.getByRole('button', { name: 'OK', exact: true }).click();
+      },
+      recover: async (_, fuzzCase: FuzzCase) => {
+        if (fuzzCase.outcome !== 'server-error' && succeeded(fuzzCase)) {
+          await expect(page.getByRole('heading', { name: '"Thank You!"' })).toBeVisible();
+          await page.getByRole('button', { name: 'Home' }).click();
+          await expect(page).toHaveURL(/\/dashboard$/);
+          await page.getByRole('button', { name: /Feedback/ }).click();
+          await page.locator('app-feedbacksubmenu ion-item', { hasText: 'Emergency Feedback' }).click();
+          await expect(screen.getByRole('heading', { name: 'Emergency Feedback' })).toBeVisible();
+          await fill();
+          return;
+        }
+        if (fuzzCase.outcome !== 'server-error') await expect(page.locator('ion-toast')).not.toHaveCount(0);
+        await clearToasts(page);
+        // Everything answered is still there.
+        await expect(page).toHaveURL(/\/feedback$/);
+        await expect(screen.getByLabel('Patient Name', { exact: true })).toHaveValue('Asha Rao');
+        await expect(choice(page, /attended to/, 'Good')).toHaveAttribute('aria-checked', 'true');
+        await expect(services()).toBeChecked();
       },
     },
   );
