@@ -45,6 +45,8 @@ async function loseConnection(page: Page, context: BrowserContext, step: Step, f
     page.getByText('Sorry, no Internet connectivity detected. Please reconnect and try again.'),
   ).toBeVisible();
   await answerAlert(page, 'Okay');
+  // Gone for good, not only fading out, before the next tap.
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await step.kept(page);
   await context.setOffline(false);
   await page.waitForFunction(() => navigator.onLine);
@@ -59,6 +61,7 @@ async function loseConnection(page: Page, context: BrowserContext, step: Step, f
   await expect(page.getByText('Server Error')).toBeVisible();
   await expect(page.getByText('Something went wrong! Please try again later.')).toBeVisible();
   await answerAlert(page, 'Okay');
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.unroute(step.endpoint);
   figures.cutReplies++;
