@@ -3,6 +3,7 @@ import { recordFigures } from '../fixtures/fuzz';
 import { expect, test } from '../fixtures/test';
 import { DEMO } from './dashboard-session';
 import { addEvidence, evidenceRows, fillComplaint, makePhotos, openNewComplaint } from './evidence-steps';
+import { choice, form, openCard, openForm } from './feedback-steps';
 import { answerAlert, otpBoxes, phoneField, pickOrganisation, throughIntro, typeCode } from './signin-steps';
 
 // The connection lost at each step of a journey that sends something: before the request (the
@@ -153,4 +154,71 @@ test('new complaint: SUBMIT with the connection lost keeps the form and photogra
     figures,
   );
   recordFigures(info, 'connection', 'new complaint', figures);
+});
+
+test('feedback: SUBMIT with the connection lost keeps every answer', async ({ page, context, server }, info) => {
+  const figures: Figures = { offline: 0, cutReplies: 0, retried: 0 };
+  const screen = form(page);
+  const triage = () =>
+    screen.getByRole('group', { name: 'Which services did you need?' }).getByRole('checkbox', { name: 'Triage' });
+  await openForm(page, server, 'Emergency Feedback');
+  await screen.getByLabel('Patient Name', { exact: true }).fill('Asha Rao');
+  await openCard(page, 'Emergency Care');
+  await choice(page, /attended to/, 'Good').click();
+  await triage().click();
+  await loseConnection(
+    page,
+    context,
+    {
+      name: 'SUBMIT',
+      endpoint: /\/Feedback\/feedbackAPI\.php$/,
+      send: async () => {
+        await screen.getByRole('button', { name: 'SUBMIT' }).click();
+        await expect(page.getByText('Are you sure to submit this Feedback?')).toBeVisible();
+        await page.getByRole('button', { name: 'OK', exact: true }).click();
+      },
+      kept: async () => {
+        await expect(page).toHaveURL(/\/feedback$/);
+        await expect(screen.getByLabel('Patient Name', { exact: true })).toHaveValue('Asha Rao');
+        await expect(choice(page, /attended to/, 'Good')).toHaveAttribute('aria-checked', 'true');
+        await expect(triage()).toBeChecked();
+      },
+      done: () => expect(page.getByRole('heading', { name: '"Thank You!"' })).toBeVisible(),
+      reachesServer: true,
+    },
+    figures,
+  );
+  recordFigures(info, 'connection', 'feedback', figures);
+});
+
+test('registration: SIGN UP with the connection lost keeps what was typed', async ({ page, context }, info) => {
+  const figures: Figures = { offline: 0, cutReplies: 0, retried: 0 };
+  await throughIntro(page);
+  // Opened by its address: Android phones have no link to it, but the screen is the same.
+  await page.goto('/signup');
+  await pickOrganisation(page, 'KSTDEMO', 'Select Organization');
+  await page.getByRole('textbox', { name: 'Name' }).fill('Neha Kulkarni');
+  await page.getByRole('textbox', { name: 'Email' }).fill('neha.kulkarni@example.org');
+  await page.getByRole('textbox', { name: 'Mobile No' }).fill('9000000077');
+  await page.getByLabel('Password', { exact: true }).fill('Kestrun#2024');
+  await loseConnection(
+    page,
+    context,
+    {
+      name: 'SIGN UP',
+      endpoint: /\/signup\.php$/,
+      send: () => page.getByRole('button', { name: 'SIGN UP' }).click(),
+      kept: async () => {
+        await expect(page.getByRole('textbox', { name: 'Name' })).toHaveValue('Neha Kulkarni');
+        await expect(page.getByRole('textbox', { name: 'Email' })).toHaveValue('neha.kulkarni@example.org');
+        await expect(page.getByRole('textbox', { name: 'Mobile No' })).not.toHaveValue('');
+        await expect(page.getByLabel('Password', { exact: true })).toHaveValue('Kestrun#2024');
+      },
+      done: () => expect(page.getByText(/waiting for approval/)).toBeVisible(),
+      // A registration the server took would make the retry a second one for the same number.
+      reachesServer: false,
+    },
+    figures,
+  );
+  recordFigures(info, 'connection', 'registration', figures);
 });
