@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { clearToasts, fuzz, PageWatch, preparePage, succeeded, type FuzzCase } from '../fixtures/fuzz';
 import { expect, test } from '../fixtures/test';
+import { DEMO, signIn } from './dashboard-session';
 import { addEvidence, evidenceRows, fillComplaint, makePhotos, openNewComplaint } from './evidence-steps';
 import { choice, form, openCard, openForm } from './feedback-steps';
 
@@ -102,6 +103,53 @@ test('feedback SUBMIT: broken replies', async ({ page, server }, info) => {
         await expect(screen.getByLabel('Patient Name', { exact: true })).toHaveValue('Asha Rao');
         await expect(choice(page, /attended to/, 'Good')).toHaveAttribute('aria-checked', 'true');
         await expect(services()).toBeChecked();
+      },
+    },
+  );
+});
+
+test('immediate action SUBMIT: broken replies', async ({ page, server }, info) => {
+  const watch = new PageWatch(page);
+  const detail = page.locator('app-complaintdetail');
+  const text = 'Night nurse reassigned; call bells checked.';
+  const openAndWrite = async () => {
+    await page.getByRole('tab', { name: 'OPEN', exact: true }).click();
+    await page.locator('button.row').first().click();
+    await expect(detail.getByRole('heading', { name: 'Complaint Details' })).toBeVisible();
+    await detail.getByRole('button', { name: /^Immediate Action \*/ }).click();
+    const editor = page.locator('app-writetextview');
+    await editor.getByRole('textbox', { name: 'Immediate Action' }).and(page.locator(':not(.cloned-input)')).fill(text);
+    await editor.getByRole('button', { name: 'Done' }).click();
+    await expect(editor).toHaveCount(0);
+  };
+  await signIn(page, server, DEMO.hod);
+  await page.getByRole('button', { name: /Patient Complaints/ }).click();
+  await page.getByRole('button', { name: 'Complaint Listing' }).click();
+  await openAndWrite();
+  await fuzz(
+    page,
+    info,
+    watch,
+    { name: 'patientcomplaint/saveCapa', endpoint: COMPLAINT, action: 'saveCapa' },
+    {
+      trigger: async () => {
+        await page.getByRole('button', { name: 'SUBMIT' }).click();
+        await page.getByRole('button', { name: 'OK', exact: true }).click();
+      },
+      recover: async (_, fuzzCase: FuzzCase) => {
+        if (fuzzCase.outcome !== 'server-error' && succeeded(fuzzCase)) {
+          // Saved: the alert with the server's message, then the list (the server, not reached, still
+          // has the complaint open).
+          const done = page.locator('ion-alert:not(.overlay-hidden)', { hasText: 'Immediacte Action' });
+          await done.getByRole('button', { name: 'OK' }).click();
+          await expect(page).toHaveURL(/\/complaintlist$/);
+          await openAndWrite();
+          return;
+        }
+        if (fuzzCase.outcome !== 'server-error') await expect(page.locator('ion-toast')).not.toHaveCount(0);
+        await clearToasts(page);
+        await expect(page.getByRole('button', { name: 'SUBMIT' })).toBeVisible();
+        await expect(detail.locator('.entry__text')).toHaveText(text);
       },
     },
   );
