@@ -7,6 +7,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureChromium } from './lib/chromium.mjs';
 import { root, run } from './lib/run.mjs';
+import { printReliabilitySummary, reliabilitySpecs } from './lib/reliability-summary.mjs';
 import { runTests } from './lib/test-suites.mjs';
 
 const lockFile = join(root, 'package-lock.json');
@@ -70,7 +71,21 @@ async function nativeSync() {
   process.exit(await run('node', [join(root, 'scripts', 'native-sync.mjs')]));
 }
 
-const commands = { start, test, bench, 'native-sync': nativeSync };
+/** The reliability suites alone (browser tests against generated, hostile and cut-off replies), then their figures. */
+async function reliability() {
+  await ensureDependencies();
+  const chromium = await ensureChromium();
+  await buildApp();
+  const playwright = join(root, 'node_modules', '@playwright', 'test', 'cli.js');
+  const code = await run('node', [playwright, 'test', ...reliabilitySpecs, ...process.argv.slice(3)], {
+    cwd: join(root, 'e2e'),
+    env: { CHROMIUM_PATH: chromium },
+  });
+  printReliabilitySummary();
+  process.exit(code);
+}
+
+const commands = { start, test, bench, 'native-sync': nativeSync, reliability };
 const name = process.argv[2];
 if (!(name in commands)) {
   console.error(`usage: node scripts/bootstrap.mjs ${Object.keys(commands).join('|')}`);

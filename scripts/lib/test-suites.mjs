@@ -3,6 +3,7 @@
 // before reporting its counts counts as one failure, so a broken runner can never look green.
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { printReliabilitySummary } from './reliability-summary.mjs';
 import { root, run } from './run.mjs';
 
 const ng = join(root, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
@@ -102,6 +103,8 @@ export async function runTests({ chromium, buildApp }) {
       counts: () => playwrightCounts(report),
     }),
   );
+
+  printReliabilitySummary();
 
   const passed = results.reduce((sum, r) => sum + r.passed, 0);
   const failed = results.reduce((sum, r) => sum + r.failed, 0);

@@ -139,6 +139,20 @@ describe('NotificationPage', () => {
     expect(root.textContent).not.toContain('No Records Found');
   });
 
+  it('a picture address that is not a web address shows our own picture', async () => {
+    const { fixture, auth } = setUp();
+    const addresses = ['javascript:alert(1)', ' JavaScript:void(0)', 'data:image/svg+xml,<svg/>', 'icons/1.svg'];
+    (await auth.next('notificationlist')).answer(
+      page(
+        addresses.map((imageurl, i) => row(i + 1, { imageurl })),
+        addresses.length,
+      ),
+    );
+    const root = await render(fixture);
+    const images = [...root.querySelectorAll<HTMLImageElement>('img.card__image')];
+    expect(images.map((image) => image.getAttribute('src'))).toEqual(Array(addresses.length).fill(PLACEHOLDER_IMAGE));
+  });
+
   it('an empty first page shows "No Records Found"', async () => {
     const { fixture, auth } = setUp();
     (await auth.next('notificationlist')).answer(page([], 0));

@@ -202,9 +202,13 @@ export class NotificationPage implements OnInit {
     return asText(record['id']) || `#${index}`;
   }
 
-  /** A picture that is missing or fails to load gives way to our own. */
+  /**
+   * A picture that is missing or fails to load gives way to our own; so does an address that is not
+   * a web address (`javascript:`, `data:` and the like), which the browser would only refuse.
+   */
   protected imageOf(record: NotificationRecord): string {
-    return asText(record['imageurl']).trim() || PLACEHOLDER_IMAGE;
+    const address = asText(record['imageurl']).trim();
+    return /^https?:\/\//i.test(address) ? address : PLACEHOLDER_IMAGE;
   }
 
   protected showPlaceholder(event: Event): void {

@@ -1,0 +1,85 @@
+import type { Page } from '@playwright/test';
+import { clearToasts, fuzz, PageWatch, preparePage, succeeded } from '../fixtures/fuzz';
+import { expect, test } from '../fixtures/test';
+import { DEMO, signIn } from './dashboard-session';
+
+// Generated replies to what a tap on the notification list sends: the read mark and the deletion.
+// See fixtures/fuzz.ts for replaying one case.
+
+const COMMON = /\/Common\/common\.php$/;
+
+test.beforeEach(async ({ page }) => {
+  test.setTimeout(240_000);
+  await preparePage(page);
+});
+
+const cards = (page: Page) => page.locator('app-notification ion-item.card');
+
+/** The list afresh, as the server has it (the fuzzed replies changed nothing there). */
+async function openList(page: Page): Promise<void> {
+  await page.goto('/notification/1');
+  await expect(cards(page).first()).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+test('read mark: broken replies', async ({ page, server }, info) => {
+  const watch = new PageWatch(page);
+  await signIn(page, server, DEMO.hod);
+  await openList(page);
+  await fuzz(
+    page,
+    info,
+    watch,
+    { name: 'push_read_cnt/mynotificationupdate', endpoint: COMMON, action: 'mynotificationupdate' },
+    {
+      // A complaint's notification: it opens the complaint list.
+      trigger: () => cards(page).filter({ hasText: 'Nursing Care' }).click(),
+      recover: async (_, fuzzCase) => {
+        // Any reply opens the card's screen; a failed one leaves the list where it was.
+        if (fuzzCase.outcome === 'server-error') await expect(page).toHaveURL(/\/notification\/1$/);
+        else await expect(page).not.toHaveURL(/\/notification\/1$/);
+        await openList(page);
+      },
+    },
+  );
+});
+
+test('delete: broken replies', async ({ page, server }, info) => {
+  const watch = new PageWatch(page);
+  await signIn(page, server, DEMO.hod);
+  await openList(page);
+  const remove = page.getByRole('button', { name: 'Delete', exact: true });
+  const question = page.getByRole('alertdialog', { name: 'Delete Notification' });
+  await fuzz(
+    page,
+    info,
+    watch,
+    { name: 'notificationlist/deletenotification', endpoint: COMMON, action: 'deletenotification' },
+    {
+      trigger: async () => {
+        const card = cards(page).first();
+        // Swiped as a finger would, toward the start, until the action shows.
+        await expect(async () => {
+          const box = (await card.boundingBox())!;
+          const y = box.y + box.height / 2;
+          await page.mouse.move(box.x + box.width - 20, y);
+          await page.mouse.down();
+          await page.mouse.move(box.x + box.width - 120, y, { steps: 4 });
+          await page.mouse.move(box.x + box.width - 220, y, { steps: 4 });
+          await page.mouse.up();
+          await expect(remove).toBeVisible({ timeout: 1000 });
+        }).toPass();
+        await remove.click();
+        await question.getByRole('button', { name: 'Yes' }).click();
+      },
+      recover: async (_, fuzzCase) => {
+        await expect(page).toHaveURL(/\/notification\/1$/);
+        // Every reply's message is told in a toast.
+        if (fuzzCase.outcome !== 'server-error') await expect(page.locator('ion-toast')).not.toHaveCount(0);
+        await clearToasts(page);
+        if (succeeded(fuzzCase)) await openList(page);
+        await expect(cards(page).first()).toBeVisible();
+      },
+    },
+  );
+});
