@@ -9,19 +9,17 @@
  * Figures are printed, never checked: they depend on the machine.
  */
 import type { Database } from 'better-sqlite3';
-import { fork } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { fileURLToPath } from 'node:url';
-import { printLoad, WAIT_LIMIT_MS, within } from '../lib/limits.mjs';
-import { buildApp } from '../../server/src/app.js';
+import { printLoad, WAIT_LIMIT_MS } from '../lib/limits.mjs';
 import { issueToken } from '../../server/src/auth/tokens.js';
 import { CentralStore } from '../../server/src/central/store.js';
-import { loadConfig, type ServerConfig } from '../../server/src/core/config.js';
+import type { ServerConfig } from '../../server/src/core/config.js';
 import { openCentralDb, openHospitalDb } from '../../server/src/db/open.js';
 import { listComplaintPage, type ListQuery } from '../../server/src/hospital/store/complaint-list.js';
+import { benchConfig, serveForBench, serverDataDir, startServerProcess } from './server-process.js';
 import { makeJpeg } from '../../server/src/seed/complaint-samples.js';
 
 const COMPLAINTS = Number(process.env.BENCH_COMPLAINTS ?? 100_000);
@@ -63,13 +61,6 @@ interface Fixture {
 }
 
 /** One hospital, six departments, a head of two of them, and `COMPLAINTS` complaints in one transaction. */
-function benchConfig(dataDir: string): ServerConfig {
-  return {
-    ...loadConfig({ KESTRUN_DATA_DIR: dataDir, KESTRUN_LOG_LEVEL: 'warn', KESTRUN_PORT: '0' }),
-    sms: { send: async () => {} },
-  };
-}
-
 function fill(dataDir: string): Fixture & { fillMs: number } {
   const config = benchConfig(dataDir);
   const central = openCentralDb(config);
@@ -205,43 +196,6 @@ function fmt(n: number, digits = 2): string {
   return n.toFixed(digits);
 }
 
-/** Starts this file again as the server process; it answers with its address once listening. */
-async function startServerProcess(dataDir: string): Promise<{ address: string; stop(): Promise<void> }> {
-  const child = fork(fileURLToPath(import.meta.url), [], {
-    env: { ...process.env, BENCH_SERVER_DATA_DIR: dataDir },
-    execArgv: ['--import', 'tsx'],
-  });
-  const address = await within(
-    'the server process to listen',
-    new Promise<string>((resolve, reject) => {
-      child.once('message', (m) => resolve(String((m as { address: string }).address)));
-      child.once('exit', (code) => reject(new Error(`the server process ended early (${code})`)));
-    }),
-  );
-  return {
-    address,
-    stop: () =>
-      within(
-        'the server process to stop',
-        new Promise<void>((resolve) => {
-          child.once('exit', () => resolve());
-          child.send('stop');
-        }),
-      ),
-  };
-}
-
-async function serveForBench(dataDir: string): Promise<void> {
-  const config = benchConfig(dataDir);
-  const app = await buildApp(config);
-  const address = await app.listen({ host: '127.0.0.1', port: 0 });
-  config.publicUrl = address;
-  process.send?.({ address });
-  process.once('message', () => {
-    void app.close().then(() => process.exit(0));
-  });
-}
-
 async function main(): Promise<void> {
   printLoad('Machine load at the start');
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kestrun-bench-'));
@@ -252,7 +206,7 @@ async function main(): Promise<void> {
       `  filled in ${fmt(fx.fillMs / 1000, 1)} s (one transaction, prepared statements, search index by trigger)`,
     );
 
-    const server = await startServerProcess(dataDir);
+    const server = await startServerProcess(import.meta.url, dataDir);
     const address = server.address;
     const endpoint = `${address}/hospitals/${CODE}/Complaint/complaintAPI.php`;
     const headers = { Authorization: `Bearer ${fx.token}` };
@@ -384,10 +338,10 @@ function row(r: Result, rowsText: string, sqliteMs: number | null): string[] {
   ];
 }
 
-const serverDataDir = process.env.BENCH_SERVER_DATA_DIR;
-(serverDataDir ? serveForBench(serverDataDir) : main().then(() => printLoad('Machine load at the end'))).catch(
-  (err: unknown) => {
-    console.error(err);
-    process.exitCode = 1;
-  },
-);
+(serverDataDir
+  ? serveForBench(benchConfig(serverDataDir))
+  : main().then(() => printLoad('Machine load at the end'))
+).catch((err: unknown) => {
+  console.error(err);
+  process.exitCode = 1;
+});

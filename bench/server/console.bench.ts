@@ -11,18 +11,16 @@
  * server's time plus a fraction of a millisecond. Figures are printed, never checked.
  * BENCH_DATA_DIR keeps the filled folder there, and a later run reuses it instead of filling again.
  */
-import { fork } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { fileURLToPath } from 'node:url';
-import { buildApp } from '../../server/src/app.js';
 import { CentralStore } from '../../server/src/central/store.js';
 import { ConsoleSessionStore } from '../../server/src/console/sessions.js';
-import { loadConfig, type ServerConfig } from '../../server/src/core/config.js';
 import { openCentralDb, openHospitalDb } from '../../server/src/db/open.js';
 import { demoFeedbackForms } from '../../server/src/seed/feedback-forms.js';
+import { within } from '../lib/limits.mjs';
+import { benchConfig, serveForBench, serverDataDir, startServerProcess, type ServerProcess } from './server-process.js';
 
 const SUBMISSIONS = Number(process.env.BENCH_SUBMISSIONS ?? 100_000);
 const COMPLAINTS = Number(process.env.BENCH_COMPLAINTS ?? 100_000);
@@ -33,13 +31,6 @@ const WEEK = 7 * 86_400_000;
 const REQUEST_LIMIT_MS = 120_000;
 
 type Json = Record<string, unknown>;
-
-function benchConfig(dataDir: string): ServerConfig {
-  return {
-    ...loadConfig({ KESTRUN_DATA_DIR: dataDir, KESTRUN_LOG_LEVEL: 'warn', KESTRUN_PORT: '0' }),
-    sms: { send: async () => {} },
-  };
-}
 
 /** The in-patient demo form, answered: NPS and 0-to-10 questions by `i`, every emoticon, some comments. */
 function answered(form: Json, i: number): string {
@@ -60,7 +51,7 @@ function answered(form: Json, i: number): string {
 }
 
 /** One hospital with the demo in-patient form, its submissions and complaints over two years, and a console session. */
-function fill(dataDir: string): { token: string; fillMs: number; now: number } {
+function fill(dataDir: string): { fillMs: number; now: number } {
   const config = benchConfig(dataDir);
   const central = openCentralDb(config);
   new CentralStore(central).addHospital(CODE, 'Benchmark Hospital');
@@ -79,7 +70,7 @@ function fill(dataDir: string): { token: string; fillMs: number; now: number } {
     const user = db.prepare(
       "INSERT INTO users (user_name, country_code, phone_no, console_access) VALUES (?, '91', ?, ?)",
     );
-    const adminId = Number(user.run('Bench Manager', '9990000001', 1).lastInsertRowid);
+    user.run('Bench Manager', '9990000001', 1);
     const staffId = Number(user.run('Bench Staff', '9990000002', 0).lastInsertRowid);
     const submission = db.prepare(
       "INSERT INTO feedback_submissions (form_id, user_id, source, checklist, created_at) VALUES (1, ?, 'App', ?, ?)",
@@ -113,68 +104,40 @@ function fill(dataDir: string): { token: string; fillMs: number; now: number } {
       );
       capa.run(id, status > 1 ? 'Attended to.' : null, status > 1 ? created + ((i * 37) % 2880) * 60_000 : null);
     }
-    void adminId;
   })();
   const fillMs = performance.now() - started;
-  const admin = db.prepare<[], { id: number }>("SELECT id FROM users WHERE phone_no = '9990000001'").get()!;
-  const { token } = new ConsoleSessionStore(db, config.consoleIdleMs).start(admin.id, Date.now());
   db.close();
-  return { token, fillMs, now };
+  return { fillMs, now };
 }
 
-async function startServerProcess(
-  dataDir: string,
-): Promise<{ address: string; pid: number; heapMb(): Promise<number>; stop(): Promise<void> }> {
-  const child = fork(fileURLToPath(import.meta.url), [], {
-    env: { ...process.env, BENCH_SERVER_DATA_DIR: dataDir },
-    execArgv: ['--import', 'tsx', '--expose-gc'],
-  });
-  const address = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('the server process did not listen within 60 s')), 60_000);
-    child.once('message', (m) => {
-      clearTimeout(timer);
-      resolve(String((m as { address: string }).address));
-    });
-    child.once('exit', (code) => reject(new Error(`the server process ended early (${code})`)));
-  });
-  return {
-    address,
-    pid: child.pid!,
-    /** The server's heap in use after a full collection, in MB: what an export keeps, not what it passed through. */
-    heapMb: () =>
-      new Promise<number>((resolve, reject) => {
-        const timer = setTimeout(
-          () => reject(new Error('the server process did not report its memory within 10 s')),
-          10_000,
-        );
-        child.once('message', (m) => {
-          clearTimeout(timer);
-          resolve((m as { heapUsed: number }).heapUsed / 1024 / 1024);
-        });
-        child.send('memory');
-      }),
-    stop: () =>
-      new Promise<void>((resolve) => {
-        child.once('exit', () => resolve());
-        child.send('stop');
-      }),
-  };
-}
-
-async function serveForBench(dataDir: string): Promise<void> {
+/** A fresh console session of the bench's manager: its cookie's token. */
+function startSession(dataDir: string): string {
   const config = benchConfig(dataDir);
-  const app = await buildApp(config);
-  const address = await app.listen({ host: '127.0.0.1', port: 0 });
-  config.publicUrl = address;
-  process.send?.({ address });
-  process.on('message', (message) => {
-    if (message === 'memory') {
-      (globalThis as { gc?: () => void }).gc?.();
-      process.send?.({ heapUsed: process.memoryUsage().heapUsed });
-      return;
-    }
-    void app.close().then(() => process.exit(0));
-  });
+  const db = openHospitalDb(config, CODE);
+  try {
+    const admin = db.prepare<[], { id: number }>("SELECT id FROM users WHERE phone_no = '9990000001'").get()!;
+    return new ConsoleSessionStore(db, config.consoleIdleMs).start(admin.id, Date.now()).token;
+  } finally {
+    db.close();
+  }
+}
+
+/** The server's heap in use after a full collection, in MB: what an export keeps, not what it passed through. */
+function heapMb(server: ServerProcess): Promise<number> {
+  return within(
+    'the server process to report its memory',
+    new Promise<number>((resolve) => {
+      server.child.once('message', (m) => resolve((m as { heapUsed: number }).heapUsed / 1024 / 1024));
+      server.child.send('memory');
+    }),
+  );
+}
+
+/** Answers the bench's "memory" with the heap in use after a full collection (the fork runs with --expose-gc). */
+function reportMemory(message: unknown): void {
+  if (message !== 'memory') return;
+  (globalThis as { gc?: () => void }).gc?.();
+  process.send?.({ heapUsed: process.memoryUsage().heapUsed });
 }
 
 /** The server process's resident memory, in MB. */
@@ -189,7 +152,12 @@ const day = (ms: number) => new Date(ms).toISOString().slice(0, 10);
 
 async function timed(url: string, cookie: string, name: string): Promise<{ ms: number; bytes: number }> {
   const t0 = performance.now();
-  const res = await fetch(url, { headers: { cookie }, signal: AbortSignal.timeout(REQUEST_LIMIT_MS) }).catch((err) => {
+  // A lost session would answer with the sign-in page: not followed, it fails the bench.
+  const res = await fetch(url, {
+    headers: { cookie },
+    redirect: 'manual',
+    signal: AbortSignal.timeout(REQUEST_LIMIT_MS),
+  }).catch((err) => {
     throw new Error(`${name}: no answer within ${REQUEST_LIMIT_MS / 1000} s (${(err as Error).message})`);
   });
   if (res.status !== 200) throw new Error(`${name}: HTTP ${res.status}`);
@@ -201,19 +169,14 @@ async function timed(url: string, cookie: string, name: string): Promise<{ ms: n
  * Streams an export while sampling the server's resident memory every 10 ms: its peak above the
  * memory before, and the heap still in use after a full collection once the export is done.
  */
-async function exportRun(
-  url: string,
-  cookie: string,
-  name: string,
-  server: { pid: number; heapMb(): Promise<number> },
-) {
-  const heapBefore = await server.heapMb();
-  const before = rssMb(server.pid);
+async function exportRun(url: string, cookie: string, name: string, server: ServerProcess) {
+  const heapBefore = await heapMb(server);
+  const before = rssMb(server.child.pid!);
   let peak = before;
-  const sampler = setInterval(() => (peak = Math.max(peak, rssMb(server.pid))), 10);
+  const sampler = setInterval(() => (peak = Math.max(peak, rssMb(server.child.pid!))), 10);
   try {
     const { ms, bytes } = await timed(url, cookie, name);
-    return { ms, mb: bytes / 1024 / 1024, growth: peak - before, kept: (await server.heapMb()) - heapBefore };
+    return { ms, mb: bytes / 1024 / 1024, growth: peak - before, kept: (await heapMb(server)) - heapBefore };
   } finally {
     clearInterval(sampler);
   }
@@ -227,19 +190,20 @@ async function main(): Promise<void> {
   const kept = process.env.BENCH_DATA_DIR;
   const dataDir = kept ? path.resolve(kept) : mkdtempSync(path.join(os.tmpdir(), 'kestrun-console-bench-'));
   try {
-    let filled: { token: string; now: number };
+    let filled: { now: number };
     if (kept && existsSync(path.join(dataDir, 'bench.json'))) {
-      filled = JSON.parse(readFileSync(path.join(dataDir, 'bench.json'), 'utf8')) as { token: string; now: number };
+      filled = JSON.parse(readFileSync(path.join(dataDir, 'bench.json'), 'utf8')) as { now: number };
       console.log(`Reusing the hospital filled in ${dataDir}.`);
     } else {
       console.log(`Filling one hospital with ${SUBMISSIONS} feedback submissions and ${COMPLAINTS} complaints...`);
-      const { token, fillMs, now } = fill(dataDir);
+      const { fillMs, now } = fill(dataDir);
       console.log(`  filled in ${(fillMs / 1000).toFixed(1)} s`);
-      filled = { token, now };
+      filled = { now };
       if (kept) writeFileSync(path.join(dataDir, 'bench.json'), JSON.stringify(filled));
     }
-    const { token, now } = filled;
-    const server = await startServerProcess(dataDir);
+    const { now } = filled;
+    const token = startSession(dataDir);
+    const server = await startServerProcess(import.meta.url, dataDir, ['--expose-gc']);
     const cookie = `kestrun_console=${token}`;
     const base = `${server.address}/hospitals/${CODE}/console/`;
     const all = `from=${day(now - 2 * 365 * 86_400_000)}&to=${day(now)}`;
@@ -294,8 +258,7 @@ async function main(): Promise<void> {
   }
 }
 
-const serverDataDir = process.env.BENCH_SERVER_DATA_DIR;
-(serverDataDir ? serveForBench(serverDataDir) : main()).catch((err: unknown) => {
+(serverDataDir ? serveForBench(benchConfig(serverDataDir), reportMemory) : main()).catch((err: unknown) => {
   console.error(err);
   process.exitCode = 1;
 });

@@ -10,34 +10,27 @@
  * printed, so a machine that slows down or speeds up mid-run touches both sides alike. The server
  * runs in a process of its own on loopback. Figures are printed, never checked.
  */
-import { fork } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { fileURLToPath } from 'node:url';
 import pino from 'pino';
-import { printLoad, WAIT_LIMIT_MS, within } from '../lib/limits.mjs';
-import { buildApp } from '../../server/src/app.js';
+import { printLoad, WAIT_LIMIT_MS } from '../lib/limits.mjs';
 import { issueToken } from '../../server/src/auth/tokens.js';
-import { loadConfig, type ServerConfig } from '../../server/src/core/config.js';
+import type { ServerConfig } from '../../server/src/core/config.js';
 import { openHospitalDb } from '../../server/src/db/open.js';
 import { HospitalStore } from '../../server/src/hospital/store/hospital-store.js';
 import { seedDemo } from '../../server/src/seed/demo.js';
+import { benchConfig, serveForBench, serverDataDir, startServerProcess } from './server-process.js';
 
 const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 2000);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const CODE = 'KSTDEMO';
 const HEAD_PHONE = '9000000001';
 
-function benchConfig(dataDir: string): ServerConfig {
-  return {
-    ...loadConfig({ KESTRUN_DATA_DIR: dataDir, KESTRUN_LOG_LEVEL: 'warn', KESTRUN_PORT: '0' }),
-    sms: { send: async () => {} },
-    // The load comes from one address.
-    signInRatePerMinute: 1_000_000,
-    maxConnections: 1000,
-  };
+function overheadConfig(dataDir: string): ServerConfig {
+  // The load comes from one address.
+  return benchConfig(dataDir, { signInRatePerMinute: 1_000_000, maxConnections: 1000 });
 }
 
 interface Case {
@@ -112,49 +105,13 @@ function sqliteRun(store: HospitalStore, c: Case, userId: number): number {
   return (performance.now() - started) / REQUESTS;
 }
 
-async function startServerProcess(dataDir: string): Promise<{ address: string; stop(): Promise<void> }> {
-  const child = fork(fileURLToPath(import.meta.url), [], {
-    env: { ...process.env, BENCH_SERVER_DATA_DIR: dataDir },
-    execArgv: ['--import', 'tsx'],
-  });
-  const address = await within(
-    'the server process to listen',
-    new Promise<string>((resolve, reject) => {
-      child.once('message', (m) => resolve(String((m as { address: string }).address)));
-      child.once('exit', (code) => reject(new Error(`the server process ended early (${code})`)));
-    }),
-  );
-  return {
-    address,
-    stop: () =>
-      within(
-        'the server process to stop',
-        new Promise<void>((resolve) => {
-          child.once('exit', () => resolve());
-          child.send('stop');
-        }),
-      ),
-  };
-}
-
-async function serveForBench(dataDir: string): Promise<void> {
-  const config = benchConfig(dataDir);
-  const app = await buildApp(config);
-  const address = await app.listen({ host: '127.0.0.1', port: 0 });
-  config.publicUrl = address;
-  process.send?.({ address });
-  process.once('message', () => {
-    void app.close().then(() => process.exit(0));
-  });
-}
-
 async function main(): Promise<void> {
   printLoad('Machine load at the start');
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kestrun-bench-'));
-  const config = benchConfig(dataDir);
+  const config = overheadConfig(dataDir);
   seedDemo(config, pino({ level: 'silent' }));
   const store = new HospitalStore(openHospitalDb(config, CODE));
-  const server = await startServerProcess(dataDir);
+  const server = await startServerProcess(import.meta.url, dataDir);
   try {
     const head = store.users.byPhone('91', HEAD_PHONE)!;
     const token = issueToken(store.db, head.id, Date.now(), 3600);
@@ -201,10 +158,10 @@ async function main(): Promise<void> {
   }
 }
 
-const serverDataDir = process.env.BENCH_SERVER_DATA_DIR;
-(serverDataDir ? serveForBench(serverDataDir) : main().then(() => printLoad('Machine load at the end'))).catch(
-  (err: unknown) => {
-    console.error(err);
-    process.exitCode = 1;
-  },
-);
+(serverDataDir
+  ? serveForBench(overheadConfig(serverDataDir))
+  : main().then(() => printLoad('Machine load at the end'))
+).catch((err: unknown) => {
+  console.error(err);
+  process.exitCode = 1;
+});

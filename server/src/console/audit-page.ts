@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { html } from './html.js';
-import { page, sendPage } from './layout.js';
+import { sendPage } from './layout.js';
 import type { SignedInRoutes } from './people-pages.js';
+import { sectionPage } from './section.js';
 
 const PAGE_SIZE = 100;
 
@@ -57,16 +58,7 @@ export function auditRoutes(app: FastifyInstance, { signedIn }: SignedInRoutes):
                 ? html`<p><a href="${ctx.base}audit?before=${shown[shown.length - 1].id}">Older changes</a></p>`
                 : ''
             }`;
-    const body = page(
-      {
-        code: ctx.hospital.code,
-        hospitalName: ctx.hospital.name,
-        title: 'Audit log',
-        session: ctx.session,
-        section: 'audit',
-      },
-      content,
-    );
+    const body = sectionPage(ctx, 'audit', 'Audit log', content);
     return sendPage(reply, body);
   });
 }

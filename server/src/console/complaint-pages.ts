@@ -10,11 +10,12 @@ import { loadComplaintRecords, type ComplaintRecord } from '../hospital/complain
 import type { ComplaintFilter } from '../hospital/store/complaint-reports.js';
 import { CLOSED, IN_PROGRESS, OPEN, parseStatusId, statusText } from '../hospital/store/complaint-status.js';
 import { barChart, lineChart } from './charts.js';
-import { CSV_START, csvLine } from './csv.js';
+import { CSV_START, CSV_TYPE, csvLine } from './csv.js';
 import { readChange, type SignedInContext } from './guard.js';
 import { html, type Html } from './html.js';
-import { csrfField, notFound, page, seeOther, sendPage } from './layout.js';
+import { csrfField, notFound, seeOther, sendDownload, sendPage, type Notice } from './layout.js';
 import type { SignedInRoutes } from './people-pages.js';
+import { idParam, sectionPage } from './section.js';
 import { dayRange, isoDay, weeksOf, type DayRange } from './range.js';
 
 const PAGE_SIZE = 50;
@@ -281,7 +282,7 @@ function evidenceList(title: string, files: ComplaintRecord['upload_evidence']):
     </ul>`;
 }
 
-function detailPage(ctx: SignedInContext, r: ComplaintRecord, notice?: { kind: 'done' | 'error'; text: string }): Html {
+function detailPage(ctx: SignedInContext, r: ComplaintRecord, notice?: Notice): Html {
   const rows: [string, string | null][] = [
     ['Status', r.hod_status],
     ['Logged', r.date_added],
@@ -345,17 +346,7 @@ function detailPage(ctx: SignedInContext, r: ComplaintRecord, notice?: { kind: '
             </p>`
       }
     </section>`;
-  return page(
-    {
-      code: ctx.hospital.code,
-      hospitalName: ctx.hospital.name,
-      title: r.comp_id,
-      session: ctx.session,
-      section: 'complaints',
-      notice,
-    },
-    content,
-  );
+  return sectionPage(ctx, 'complaints', r.comp_id, content, notice);
 }
 
 async function* complaintLines(ctx: SignedInContext, filter: ComplaintFilter): AsyncGenerator<string> {
@@ -424,16 +415,7 @@ export function complaintRoutes(app: FastifyInstance, { config, signedIn }: Sign
     const pageNo = Math.max(1, Math.min(100_000, Number.parseInt(String(raw ?? '1'), 10) || 1));
     const content = html`${filterForm(ctx, f)} ${countsSection(ctx, f)} ${actionTimeSection(ctx, f)}
     ${listSection(ctx, f, pageNo)}`;
-    const body = page(
-      {
-        code: ctx.hospital.code,
-        hospitalName: ctx.hospital.name,
-        title: 'Complaints',
-        session: ctx.session,
-        section: 'complaints',
-      },
-      content,
-    );
+    const body = sectionPage(ctx, 'complaints', 'Complaints', content);
     return sendPage(reply, body);
   });
 
@@ -441,20 +423,14 @@ export function complaintRoutes(app: FastifyInstance, { config, signedIn }: Sign
     const ctx = signedIn(request, reply);
     if (!('session' in ctx)) return ctx;
     const f = filtersOf(ctx, request);
-    return reply
-      .header('content-type', 'text/csv; charset=utf-8')
-      .header('content-disposition', `attachment; filename="complaints-${f.range.from}-${f.range.to}.csv"`)
-      .header('cache-control', 'no-store')
-      .header('x-content-type-options', 'nosniff')
-      .send(Readable.from(complaintLines(ctx, f.filter)));
+    const name = `complaints-${f.range.from}-${f.range.to}.csv`;
+    return sendDownload(reply, CSV_TYPE, name, Readable.from(complaintLines(ctx, f.filter)));
   });
 
   const recordOf = (ctx: SignedInContext, request: Req) => {
-    const raw = request.params.id ?? '';
-    if (!/^\d{1,12}$/.test(raw)) return undefined;
-    return loadComplaintRecords(ctx.hospital.store.complaints, ctx.hospital.config, ctx.hospital.code, [
-      Number(raw),
-    ])[0];
+    const id = idParam(request);
+    if (id === undefined) return undefined;
+    return loadComplaintRecords(ctx.hospital.store.complaints, ctx.hospital.config, ctx.hospital.code, [id])[0];
   };
 
   app.get('/hospitals/:code/console/complaints/:id', async (request: Req, reply) => {

@@ -4,6 +4,7 @@
  * spreadsheet would run as a formula is written with a leading apostrophe.
  */
 export const CSV_START = '\uFEFF';
+export const CSV_TYPE = 'text/csv; charset=utf-8';
 
 const FORMULA = /^[=+@\t\r]|^-(?!\d+(\.\d+)?$)/;
 

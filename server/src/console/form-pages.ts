@@ -4,39 +4,17 @@ import { checklistProblems, MAX_FORM_CHARS } from '../hospital/checklist-checks.
 import { readChange, type SignedInContext } from './guard.js';
 import { formPreview } from './form-preview.js';
 import { html, type Html } from './html.js';
-import { csrfField, notFound, page, seeOther, sendPage } from './layout.js';
+import { csrfField, notFound, seeOther, sendDownload, sendPage, type Notice } from './layout.js';
 import type { SignedInRoutes } from './people-pages.js';
+import { idParam, sectionPage } from './section.js';
 
 function when(ms: number): string {
   return ms > 0 ? new Date(ms).toISOString().replace('T', ' ').slice(0, 16) : 'before the console';
 }
 
-function formId(request: FastifyRequest): number | undefined {
-  const raw = (request.params as Record<string, string>)['id'];
-  return /^\d{1,12}$/.test(raw ?? '') ? Number(raw) : undefined;
-}
-
 /** Feedback forms: their versions, each shown as the app lays it out, and new versions uploaded as JSON. */
 export function formRoutes(app: FastifyInstance, { config, signedIn }: SignedInRoutes): void {
   type Req = FastifyRequest<{ Params: { code: string; id?: string } }>;
-  const pageOf = (
-    ctx: SignedInContext,
-    title: string,
-    content: Html,
-    notice?: { kind: 'done' | 'error'; text: string },
-  ) =>
-    page(
-      {
-        code: ctx.hospital.code,
-        hospitalName: ctx.hospital.name,
-        title,
-        session: ctx.session,
-        section: 'forms',
-        notice,
-      },
-      content,
-    );
-
   app.get('/hospitals/:code/console/forms', async (request: Req, reply) => {
     const ctx = signedIn(request, reply);
     if (!('session' in ctx)) return ctx;
@@ -64,14 +42,14 @@ export function formRoutes(app: FastifyInstance, { config, signedIn }: SignedInR
         )}
       </tbody>
     </table>`;
-    return sendPage(reply, pageOf(ctx, 'Feedback forms', content));
+    return sendPage(reply, sectionPage(ctx, 'forms', 'Feedback forms', content));
   });
 
   function formPage(
     ctx: SignedInContext,
     id: number,
     shown: number | undefined,
-    notice?: { kind: 'done' | 'error'; text: string },
+    notice?: Notice,
     problems: string[] = [],
   ): Html | undefined {
     const { feedback } = ctx.hospital.store;
@@ -147,13 +125,13 @@ export function formRoutes(app: FastifyInstance, { config, signedIn }: SignedInR
         <h2 id="preview-heading">Version ${current?.version ?? ''} as the app lays it out</h2>
         ${formPreview(parsed)}
       </section>`;
-    return pageOf(ctx, form.title, content, notice);
+    return sectionPage(ctx, 'forms', form.title, content, notice);
   }
 
   app.get('/hospitals/:code/console/forms/:id', async (request: Req, reply) => {
     const ctx = signedIn(request, reply);
     if (!('session' in ctx)) return ctx;
-    const id = formId(request);
+    const id = idParam(request);
     const raw = (request.query as Record<string, unknown>)['version'];
     const shown = typeof raw === 'string' && /^\d{1,9}$/.test(raw) ? Number(raw) : undefined;
     const uploaded = (request.query as Record<string, unknown>)['uploaded'];
@@ -168,7 +146,7 @@ export function formRoutes(app: FastifyInstance, { config, signedIn }: SignedInR
   app.get('/hospitals/:code/console/forms/:id/versions/:version.json', async (request: Req, reply) => {
     const ctx = signedIn(request, reply);
     if (!('session' in ctx)) return ctx;
-    const id = formId(request);
+    const id = idParam(request);
     const raw = (request.params as Record<string, string>)['version'] ?? '';
     const version =
       id !== undefined && /^\d{1,9}$/.test(raw) ? ctx.hospital.store.feedback.version(id, Number(raw)) : undefined;
@@ -179,18 +157,13 @@ export function formRoutes(app: FastifyInstance, { config, signedIn }: SignedInR
     } catch {
       // Kept as stored.
     }
-    return reply
-      .header('content-type', 'application/json; charset=utf-8')
-      .header('content-disposition', `attachment; filename="form-${id}-version-${raw}.json"`)
-      .header('cache-control', 'no-store')
-      .header('x-content-type-options', 'nosniff')
-      .send(body);
+    return sendDownload(reply, 'application/json; charset=utf-8', `form-${id}-version-${raw}.json`, body);
   });
 
   app.post('/hospitals/:code/console/forms/:id/versions', async (request: Req, reply) => {
     const ctx = signedIn(request, reply);
     if (!('session' in ctx)) return ctx;
-    const id = formId(request);
+    const id = idParam(request);
     const form = id === undefined ? undefined : ctx.hospital.store.feedback.form(id);
     if (!form || id === undefined) return notFound(reply);
     const read = await readChange(ctx, request, reply, config, ctx.session, { files: true });

@@ -1,4 +1,5 @@
 import type { FastifyReply } from 'fastify';
+import type { Readable } from 'node:stream';
 import { html, type Html } from './html.js';
 import type { ConsoleSession } from './sessions.js';
 
@@ -11,15 +12,22 @@ export function consoleBase(code: string): string {
 const POLICY =
   "default-src 'none'; style-src 'self'; img-src 'self' data:; form-action 'self'; frame-ancestors 'none'; base-uri 'none'";
 
+/** A line above a page's content: what the last change did, or why it was refused. */
+export interface Notice {
+  kind: 'done' | 'error';
+  text: string;
+}
+
+export type Section = 'people' | 'registrations' | 'forms' | 'results' | 'complaints' | 'notices' | 'audit';
+
 export interface PageOptions {
   code: string;
   hospitalName: string;
   title: string;
   session?: ConsoleSession;
   /** Which entry of the navigation is this page's. */
-  section?: 'people' | 'registrations' | 'forms' | 'results' | 'complaints' | 'notices' | 'audit';
-  /** A line above the content: what the last change did, or why it was refused. */
-  notice?: { kind: 'done' | 'error'; text: string };
+  section?: Section;
+  notice?: Notice;
 }
 
 const SECTIONS = [
@@ -99,6 +107,21 @@ export function sendPage(reply: FastifyReply, body: Html, status = 200): Fastify
     .header('x-content-type-options', 'nosniff')
     .header('referrer-policy', 'same-origin')
     .send(body.text);
+}
+
+/** A download: a file the browser saves under `filename`, sent as it is made. */
+export function sendDownload(
+  reply: FastifyReply,
+  type: string,
+  filename: string,
+  body: string | Readable,
+): FastifyReply {
+  return reply
+    .header('content-type', type)
+    .header('content-disposition', `attachment; filename="${filename}"`)
+    .header('cache-control', 'no-store')
+    .header('x-content-type-options', 'nosniff')
+    .send(body);
 }
 
 /** After a change: back to a page by GET, so a reload does not send the change again. */

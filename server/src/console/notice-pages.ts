@@ -5,8 +5,9 @@ import { field } from '../form/form.js';
 import { pushNotifications, storeNotifications } from '../hospital/notify.js';
 import { readChange, type SignedInContext } from './guard.js';
 import { html, type Html } from './html.js';
-import { csrfField, page, seeOther, sendPage } from './layout.js';
+import { csrfField, seeOther, sendPage, type Notice } from './layout.js';
 import type { SignedInRoutes } from './people-pages.js';
+import { sectionPage } from './section.js';
 
 const MAX_TITLE = 200;
 const MAX_MESSAGE = 2000;
@@ -17,11 +18,7 @@ const DEVICE_NAMES: Record<(typeof DEVICES)[number], string> = { android: 'Andro
 export function noticeRoutes(app: FastifyInstance, { config, signedIn }: SignedInRoutes): void {
   type Req = FastifyRequest<{ Params: { code: string } }>;
 
-  const noticesPage = (
-    ctx: SignedInContext,
-    notice?: { kind: 'done' | 'error'; text: string },
-    sent?: Record<string, string>,
-  ): Html => {
+  const noticesPage = (ctx: SignedInContext, notice?: Notice, sent?: Record<string, string>): Html => {
     const departments = ctx.hospital.store.people.departments();
     const value = (name: string, fallback = '') => sent?.[name] ?? fallback;
     const versions = DEVICES.map((device) => ({ device, minimum: ctx.central.minVersion(ctx.hospital.code, device) }));
@@ -114,17 +111,7 @@ ${value('message')}</textarea>
           <button type="submit">Set the minimum version</button>
         </form>
       </section>`;
-    return page(
-      {
-        code: ctx.hospital.code,
-        hospitalName: ctx.hospital.name,
-        title: 'Notices and app version',
-        session: ctx.session,
-        section: 'notices',
-        notice,
-      },
-      content,
-    );
+    return sectionPage(ctx, 'notices', 'Notices and app version', content, notice);
   };
 
   app.get('/hospitals/:code/console/notices', async (request: Req, reply) => {

@@ -6,7 +6,8 @@ import { field, type ParsedForm } from '../form/form.js';
 import { PeopleError, type StaffChange, type StaffMember } from '../hospital/store/people.js';
 import { readChange, type SignedInContext } from './guard.js';
 import { html, type Html } from './html.js';
-import { csrfField, notFound, page, seeOther, sendPage } from './layout.js';
+import { csrfField, notFound, seeOther, sendPage, type Notice } from './layout.js';
+import { idParam, sectionPage } from './section.js';
 
 const PAGE_SIZE = 50;
 
@@ -165,32 +166,9 @@ function asChange(m: StaffMember): StaffChange {
   };
 }
 
-function memberId(request: FastifyRequest): number | undefined {
-  const raw = (request.params as Record<string, string>)['id'];
-  return /^\d{1,12}$/.test(raw ?? '') ? Number(raw) : undefined;
-}
-
 /** People: the staff directory, a member's record and the changes an administrator makes to it. */
 export function peopleRoutes(app: FastifyInstance, { config, signedIn }: SignedInRoutes): void {
   type Req = FastifyRequest<{ Params: { code: string; id?: string } }>;
-  const pageOf = (
-    ctx: SignedInContext,
-    title: string,
-    content: Html,
-    notice?: { kind: 'done' | 'error'; text: string },
-  ) =>
-    page(
-      {
-        code: ctx.hospital.code,
-        hospitalName: ctx.hospital.name,
-        title,
-        session: ctx.session,
-        section: 'people',
-        notice,
-      },
-      content,
-    );
-
   app.get('/hospitals/:code/console/people', async (request: Req, reply) => {
     const ctx = signedIn(request, reply);
     if (!('session' in ctx)) return ctx;
@@ -218,7 +196,7 @@ export function peopleRoutes(app: FastifyInstance, { config, signedIn }: SignedI
             </nav>`
           : ''
       }`;
-    return sendPage(reply, pageOf(ctx, 'People', content, doneNotice(request)));
+    return sendPage(reply, sectionPage(ctx, 'people', 'People', content, doneNotice(request)));
   });
 
   const blank: StaffChange = {
@@ -236,7 +214,7 @@ export function peopleRoutes(app: FastifyInstance, { config, signedIn }: SignedI
     const ctx = signedIn(request, reply);
     if (!('session' in ctx)) return ctx;
     const form = memberForm(ctx, `${ctx.base}people/new`, blank, ctx.hospital.store.people.departments(), 'Add');
-    return sendPage(reply, pageOf(ctx, 'Add a person', form));
+    return sendPage(reply, sectionPage(ctx, 'people', 'Add a person', form));
   });
 
   app.post('/hospitals/:code/console/people/new', async (request: Req, reply) => {
@@ -249,8 +227,9 @@ export function peopleRoutes(app: FastifyInstance, { config, signedIn }: SignedI
     const again = (error: string) =>
       sendPage(
         reply,
-        pageOf(
+        sectionPage(
           ctx,
+          'people',
           'Add a person',
           memberForm(ctx, `${ctx.base}people/new`, checked.change, people.departments(), 'Add'),
           {
@@ -286,26 +265,22 @@ export function peopleRoutes(app: FastifyInstance, { config, signedIn }: SignedI
   app.get('/hospitals/:code/console/people/:id', async (request: Req, reply) => {
     const ctx = signedIn(request, reply);
     if (!('session' in ctx)) return ctx;
-    const id = memberId(request);
+    const id = idParam(request);
     const m = id === undefined ? undefined : ctx.hospital.store.people.byId(id);
     if (!m) return notFound(reply);
     return sendPage(reply, memberPage(ctx, m, asChange(m), doneNotice(request)));
   });
 
-  function memberPage(
-    ctx: SignedInContext,
-    m: StaffMember,
-    values: StaffChange,
-    notice?: { kind: 'done' | 'error'; text: string },
-  ): Html {
+  function memberPage(ctx: SignedInContext, m: StaffMember, values: StaffChange, notice?: Notice): Html {
     const action = (path: string, label: string, note: string) =>
       html`<form method="post" action="${ctx.base}people/${m.id}/${path}" enctype="multipart/form-data" class="inline">
         ${csrfField(ctx.session)}
         <button type="submit" class="secondary">${label}</button>
         <span class="hint">${note}</span>
       </form>`;
-    return pageOf(
+    return sectionPage(
       ctx,
+      'people',
       m.user_name,
       html`<p>${m.active ? 'Active' : 'Deactivated'}${m.console_access ? ', with console access' : ''}.</p>
         ${memberForm(ctx, `${ctx.base}people/${m.id}`, values, ctx.hospital.store.people.departments(), 'Save changes')}
@@ -325,7 +300,7 @@ export function peopleRoutes(app: FastifyInstance, { config, signedIn }: SignedI
   app.post('/hospitals/:code/console/people/:id', async (request: Req, reply) => {
     const ctx = signedIn(request, reply);
     if (!('session' in ctx)) return ctx;
-    const id = memberId(request);
+    const id = idParam(request);
     const before = id === undefined ? undefined : ctx.hospital.store.people.byId(id);
     if (!before || id === undefined) return notFound(reply);
     const read = await readChange(ctx, request, reply, config, ctx.session);
@@ -351,7 +326,7 @@ export function peopleRoutes(app: FastifyInstance, { config, signedIn }: SignedI
     app.post(`/hospitals/:code/console/people/:id/${path}`, async (request: Req, reply) => {
       const ctx = signedIn(request, reply);
       if (!('session' in ctx)) return ctx;
-      const id = memberId(request);
+      const id = idParam(request);
       const before = id === undefined ? undefined : ctx.hospital.store.people.byId(id);
       if (!before || id === undefined) return notFound(reply);
       const read = await readChange(ctx, request, reply, config, ctx.session);

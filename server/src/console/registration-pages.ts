@@ -2,8 +2,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { cleanCountryCode } from '../auth/phone.js';
 import { readChange, type SignedInContext } from './guard.js';
 import { html } from './html.js';
-import { csrfField, page, seeOther, sendPage } from './layout.js';
+import { csrfField, seeOther, sendPage } from './layout.js';
 import type { SignedInRoutes } from './people-pages.js';
+import { idParam, sectionPage } from './section.js';
 
 const NOTICES: Record<string, string> = {
   approved: 'The registration was approved: the person can now sign in.',
@@ -82,16 +83,12 @@ export function registrationRoutes(app: FastifyInstance, { config, signedIn }: S
               ${rows}
             </tbody>
           </table>`;
-    const body = page(
-      {
-        code: ctx.hospital.code,
-        hospitalName: ctx.hospital.name,
-        title: 'Registrations',
-        session: ctx.session,
-        section: 'registrations',
-        notice: notice ? { kind: 'done', text: notice } : undefined,
-      },
+    const body = sectionPage(
+      ctx,
+      'registrations',
+      'Registrations',
       content,
+      notice ? { kind: 'done', text: notice } : undefined,
     );
     return sendPage(reply, body);
   });
@@ -105,9 +102,9 @@ export function registrationRoutes(app: FastifyInstance, { config, signedIn }: S
       if (!('session' in ctx)) return ctx;
       const read = await readChange(ctx, request, reply, config, ctx.session);
       if (!read.ok) return read.reply;
-      const id = Number(/^\d{1,12}$/.test(request.params.id ?? '') ? request.params.id : NaN);
-      const registration = Number.isNaN(id) ? undefined : ctx.hospital.store.registrations.pendingById(id);
-      if (!registration) return seeOther(reply, `${ctx.base}registrations?done=gone`);
+      const id = idParam(request);
+      const registration = id === undefined ? undefined : ctx.hospital.store.registrations.pendingById(id);
+      if (!registration || id === undefined) return seeOther(reply, `${ctx.base}registrations?done=gone`);
       act(ctx, id, read.form.fields);
       return seeOther(reply, `${ctx.base}registrations?done=${path === 'approve' ? 'approved' : 'refused'}`);
     });

@@ -3,12 +3,13 @@ import { Readable } from 'node:stream';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { ResultRange } from '../hospital/store/feedback-results.js';
 import { barChart, lineChart, type Datum } from './charts.js';
-import { CSV_START, csvLine } from './csv.js';
+import { CSV_START, CSV_TYPE, csvLine } from './csv.js';
 import { formCatalogue, type FormCatalogue } from './form-catalogue.js';
 import type { SignedInContext } from './guard.js';
 import { html, type Html } from './html.js';
-import { notFound, page, sendPage } from './layout.js';
+import { notFound, sendDownload, sendPage } from './layout.js';
 import type { SignedInRoutes } from './people-pages.js';
+import { idParam, sectionPage } from './section.js';
 import { dayRange, weeksOf, type DayRange } from './range.js';
 
 type Json = Record<string, unknown>;
@@ -20,11 +21,6 @@ const percent = (part: number, whole: number) => (whole === 0 ? 0 : Math.round((
 /** The recommendation score: the share of 9s and 10s minus the share of 0s to 6s, from -100 to 100. */
 export const recommendationScore = (promoters: number, detractors: number, answers: number) =>
   answers === 0 ? null : Math.round(((promoters - detractors) / answers) * 100);
-
-function formId(request: FastifyRequest): number | undefined {
-  const raw = (request.params as Record<string, string>)['id'];
-  return /^\d{1,12}$/.test(raw ?? '') ? Number(raw) : undefined;
-}
 
 function rangeForm(ctx: SignedInContext, id: number, range: DayRange): Html {
   return html`<form method="get" action="${ctx.base}results/${id}" class="toolbar range">
@@ -268,7 +264,7 @@ export function resultRoutes(app: FastifyInstance, { signedIn }: SignedInRoutes)
   type Req = FastifyRequest<{ Params: { code: string; id?: string } }>;
 
   const prepare = (ctx: SignedInContext, request: Req) => {
-    const id = formId(request);
+    const id = idParam(request);
     const form = id === undefined ? undefined : ctx.hospital.store.feedback.form(id);
     if (!form || id === undefined) return undefined;
     const range = dayRange(request.query as Record<string, unknown>, ctx.now);
@@ -291,16 +287,7 @@ export function resultRoutes(app: FastifyInstance, { signedIn }: SignedInRoutes)
       ${scoreSection(ctx, r, range)}
       <h2>Rating questions</h2>
       ${distributionSection(ctx, r, catalogue)} ${commentsSection(ctx, r, catalogue)}`;
-    const body = page(
-      {
-        code: ctx.hospital.code,
-        hospitalName: ctx.hospital.name,
-        title: `Results: ${form.title}`,
-        session: ctx.session,
-        section: 'forms',
-      },
-      content,
-    );
+    const body = sectionPage(ctx, 'forms', `Results: ${form.title}`, content);
     return sendPage(reply, body);
   });
 
@@ -310,11 +297,7 @@ export function resultRoutes(app: FastifyInstance, { signedIn }: SignedInRoutes)
     const found = prepare(ctx, request);
     if (!found) return notFound(reply);
     const { id, range, r, catalogue } = found;
-    return reply
-      .header('content-type', 'text/csv; charset=utf-8')
-      .header('content-disposition', `attachment; filename="feedback-${id}-${range.from}-${range.to}.csv"`)
-      .header('cache-control', 'no-store')
-      .header('x-content-type-options', 'nosniff')
-      .send(Readable.from(exportLines(ctx, r, catalogue)));
+    const name = `feedback-${id}-${range.from}-${range.to}.csv`;
+    return sendDownload(reply, CSV_TYPE, name, Readable.from(exportLines(ctx, r, catalogue)));
   });
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { OtpStore } from '../auth/otp.js';
 import { cleanCountryCode, cleanPhoneNo } from '../auth/phone.js';
 import type { SmsGateway } from '../auth/sms.js';
@@ -62,6 +62,26 @@ function signInPage(ctx: ConsoleContext, content: Html, error?: string): Html {
 
 /** The console's sign-in: the same SMS codes as the app, for staff whose record gives console access. */
 export function signInRoutes(app: FastifyInstance, { config, sms, signInLimit, contextOf }: RouteHelpers): void {
+  /**
+   * The number a sign-in form names and its member, when the member may use the console; otherwise
+   * the reply already sent (the number form again, with the reason).
+   */
+  const askedNumber = async (request: FastifyRequest<{ Params: { code: string } }>, reply: FastifyReply) => {
+    const found = contextOf(request.params.code);
+    if (!found) return notFound(reply);
+    const { ctx, hospital } = found;
+    const read = await readChange(ctx, request, reply, config);
+    if (!read.ok) return read.reply;
+    const countryCode = cleanCountryCode(field(read.form, 'country_code'));
+    const phone = cleanPhoneNo(field(read.form, 'phone'));
+    const refuse = (error: string) => sendPage(reply, signInPage(ctx, numberForm(ctx, countryCode, phone), error));
+    if (countryCode === '' || phone === '') return refuse('Please enter your mobile number with its country code.');
+    const user = hospital.store.users.byPhone(countryCode, phone);
+    const member = user ? hospital.store.people.byId(user.id) : undefined;
+    if (!member || !member.active || !member.console_access) return refuse(NO_CONSOLE_ACCESS);
+    return { ctx, hospital, countryCode, phone, member, form: read.form };
+  };
+
   app.get<{ Params: { code: string } }>('/hospitals/:code/console/', async (request, reply) => {
     const found = contextOf(request.params.code);
     if (!found) return notFound(reply);
@@ -74,19 +94,10 @@ export function signInRoutes(app: FastifyInstance, { config, sms, signInLimit, c
     '/hospitals/:code/console/signin',
     { config: signInLimit },
     async (request, reply) => {
-      const found = contextOf(request.params.code);
-      if (!found) return notFound(reply);
-      const { ctx, hospital } = found;
-      const read = await readChange(ctx, request, reply, config);
-      if (!read.ok) return read.reply;
-      const countryCode = cleanCountryCode(field(read.form, 'country_code'));
-      const phone = cleanPhoneNo(field(read.form, 'phone'));
-      const retry = (error: string) =>
-        sendPage(reply, signInPage(ctx, numberForm(ctx, countryCode, phone), error), 200);
-      if (countryCode === '' || phone === '') return retry('Please enter your mobile number with its country code.');
-      const user = hospital.store.users.byPhone(countryCode, phone);
-      const member = user ? hospital.store.people.byId(user.id) : undefined;
-      if (!member || !member.active || !member.console_access) return retry(NO_CONSOLE_ACCESS);
+      const asked = await askedNumber(request, reply);
+      if (!('member' in asked)) return asked;
+      const { ctx, hospital, countryCode, phone } = asked;
+      const retry = (error: string) => sendPage(reply, signInPage(ctx, numberForm(ctx, countryCode, phone), error));
       const otp = new OtpStore(hospital.store.db, fileSecret(config));
       const issued = otp.issue({ countryCode, phoneNo: phone }, request.ip, ctx.now, config.otpTtlSeconds * 1000);
       if (!issued.ok) return retry(issued.message);
@@ -105,20 +116,11 @@ export function signInRoutes(app: FastifyInstance, { config, sms, signInLimit, c
     '/hospitals/:code/console/verify',
     { config: signInLimit },
     async (request, reply) => {
-      const found = contextOf(request.params.code);
-      if (!found) return notFound(reply);
-      const { ctx, hospital } = found;
-      const read = await readChange(ctx, request, reply, config);
-      if (!read.ok) return read.reply;
-      const countryCode = cleanCountryCode(field(read.form, 'country_code'));
-      const phone = cleanPhoneNo(field(read.form, 'phone'));
-      const user = hospital.store.users.byPhone(countryCode, phone);
-      const member = user ? hospital.store.people.byId(user.id) : undefined;
-      if (!member || !member.active || !member.console_access) {
-        return sendPage(reply, signInPage(ctx, numberForm(ctx, countryCode, phone), NO_CONSOLE_ACCESS));
-      }
+      const asked = await askedNumber(request, reply);
+      if (!('member' in asked)) return asked;
+      const { ctx, hospital, countryCode, phone, member, form } = asked;
       const otp = new OtpStore(hospital.store.db, fileSecret(config));
-      const result = otp.verify({ countryCode, phoneNo: phone }, request.ip, field(read.form, 'otp').trim(), ctx.now);
+      const result = otp.verify({ countryCode, phoneNo: phone }, request.ip, field(form, 'otp').trim(), ctx.now);
       if (!result.ok) return sendPage(reply, signInPage(ctx, codeForm(ctx, countryCode, phone), result.message));
       const { token } = ctx.sessions.start(member.id, ctx.now);
       reply.header('set-cookie', sessionCookie(ctx, request, token));
