@@ -70,6 +70,8 @@ test('privileges, notifications, feedback and complaint lists with hostile texts
   await checked(page, seen, screens, 'notification list');
   await page.locator('app-notification').getByRole('button', { name: 'Back', exact: true }).click();
 
+  // The list is taken down once its leaving animation ends; until then its cards are still on screen.
+  await expect(page.locator('app-notification')).toHaveCount(0);
   await page.getByRole('button', { name: /Feedback/ }).click();
   await expect(page).toHaveURL(/\/feedbacksubmenu$/);
   await expect(page.locator('app-feedbacksubmenu ion-item').first()).toBeVisible();

@@ -221,6 +221,17 @@ describe('NotificationPage', () => {
     expect(cards(await render(fixture))).toHaveLength(10);
   });
 
+  it('a page that comes after the screen was left is dropped without an error', async () => {
+    const { fixture, page: screen, auth } = setUp();
+    (await auth.next('notificationlist')).answer(page(rows(1, 10), 25));
+    await settle();
+    const loading = screen.apiCallToNotoList();
+    const second = await auth.next('notificationlist');
+    fixture.destroy();
+    second.answer(page(rows(11, 10), 25));
+    await expect(loading).resolves.toBeUndefined();
+  });
+
   it('asks for one page at a time: a fire while a page is on its way asks nothing', async () => {
     vi.useFakeTimers();
     const { fixture, auth } = setUp();

@@ -144,7 +144,8 @@ export class NotificationPage implements OnInit {
       failed: () => (this.pageInFlight = false),
     });
     this.pageInFlight = false;
-    if (!reply) return;
+    // A reply that comes after the screen was left has nothing to fill.
+    if (!reply || this.destroyed) return;
     this.isApiCalled.set(true);
     const page = pageFromReply(reply);
     if (!page.ok) {
