@@ -16,7 +16,7 @@ import { html, type Html } from './html.js';
 import { csrfField, notFound, seeOther, sendDownload, sendPage, type Notice } from './layout.js';
 import type { SignedInRoutes } from './people-pages.js';
 import { idParam, sectionPage } from './section.js';
-import { dayRange, isoDay, weeksOf, type DayRange } from './range.js';
+import { dayRange, isoDay, rangeFields, weeksOf, type DayRange } from './range.js';
 
 const PAGE_SIZE = 50;
 const STATUSES = [OPEN, IN_PROGRESS, CLOSED];
@@ -80,14 +80,7 @@ function filterQuery(f: Filters, extra = ''): string {
 function filterForm(ctx: SignedInContext, f: Filters): Html {
   const departments = ctx.hospital.store.complaintReports.departments();
   return html`<form method="get" action="${ctx.base}complaints" class="toolbar range filters">
-    <div>
-      <label for="from">From</label>
-      <input id="from" name="from" type="date" value="${f.range.from}" required />
-    </div>
-    <div>
-      <label for="to">To</label>
-      <input id="to" name="to" type="date" value="${f.range.to}" required />
-    </div>
+    ${rangeFields(f.range)}
     <div>
       <label for="status">Status</label>
       <select id="status" name="status">

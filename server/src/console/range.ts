@@ -1,3 +1,5 @@
+import { html, type Html } from './html.js';
+
 const DAY = 24 * 60 * 60_000;
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
@@ -36,4 +38,16 @@ export function weeksOf(range: DayRange): string[] {
   const weeks: string[] = [];
   for (let ms = monday; ms < range.toMs && weeks.length < 600; ms += 7 * DAY) weeks.push(isoDay(ms));
   return weeks;
+}
+
+/** The two date fields of a page's range, as every range form shows them. */
+export function rangeFields(range: DayRange): Html {
+  return html`<div>
+      <label for="from">From</label>
+      <input id="from" name="from" type="date" value="${range.from}" required />
+    </div>
+    <div>
+      <label for="to">To</label>
+      <input id="to" name="to" type="date" value="${range.to}" required />
+    </div>`;
 }

@@ -10,7 +10,7 @@ import { html, type Html } from './html.js';
 import { notFound, sendDownload, sendPage } from './layout.js';
 import type { SignedInRoutes } from './people-pages.js';
 import { idParam, sectionPage } from './section.js';
-import { dayRange, weeksOf, type DayRange } from './range.js';
+import { dayRange, rangeFields, weeksOf, type DayRange } from './range.js';
 
 type Json = Record<string, unknown>;
 
@@ -24,14 +24,7 @@ export const recommendationScore = (promoters: number, detractors: number, answe
 
 function rangeForm(ctx: SignedInContext, id: number, range: DayRange): Html {
   return html`<form method="get" action="${ctx.base}results/${id}" class="toolbar range">
-    <div>
-      <label for="from">From</label>
-      <input id="from" name="from" type="date" value="${range.from}" required />
-    </div>
-    <div>
-      <label for="to">To</label>
-      <input id="to" name="to" type="date" value="${range.to}" required />
-    </div>
+    ${rangeFields(range)}
     <button type="submit">Show</button>
     <a class="button" href="${ctx.base}results/${id}/export.csv?from=${range.from}&amp;to=${range.to}" download
       >Download CSV of every answer</a
