@@ -5,9 +5,9 @@
  *   providers: [provideFakeAuthService()]   then   await TestBed.inject(FakeAuthService).next('priviledge')
  */
 import { Injectable, Provider } from '@angular/core';
-import { AuthService } from '../server/auth.service';
-import { RequestForm } from '../server/form';
-import { TransportOptions } from '../server/http.service';
+import { AuthService } from '../remote-service/auth.service';
+import { RequestForm } from '../remote-service/form';
+import { TransportOptions } from '../remote-service/http.service';
 import { Reply } from '../data/reply';
 
 export type SentValue = string | { fileName: string };

@@ -3,7 +3,7 @@ import { HttpBackend, provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { BUILD_SETTINGS, environment } from '../../environments/environment';
 import { provideFakePlatform } from '../../platform/testing';
-import { UPLOAD_BACKEND } from '../server/http.service';
+import { UPLOAD_BACKEND } from '../remote-service/http.service';
 import { provideIonicFakes } from './ionic-fakes';
 
 /** A central service address and a hospital server base address for tests of the server road. */

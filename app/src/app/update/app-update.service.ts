@@ -6,8 +6,8 @@
  */
 import { Injectable, inject } from '@angular/core';
 import { AppInfo } from '../../platform/ports';
-import { AuthService } from '../server/auth.service';
-import { RequestForm } from '../server/form';
+import { AuthService } from '../remote-service/auth.service';
+import { RequestForm } from '../remote-service/form';
 import { AppConstants } from '../session/app-constants';
 import { AuthenticationService } from '../session/authentication.service';
 import { SessionService } from '../session/session.service';

@@ -1,4 +1,4 @@
-import type { RequestForm } from '../../app/server/form';
+import type { RequestForm } from '../../app/remote-service/form';
 
 /** How many new photographs one screen may attach to its request. */
 export const EVIDENCE_LIMIT = 10;

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { RequestForm } from '../../app/server/form';
+import { RequestForm } from '../../app/remote-service/form';
 import { settle } from '../../app/testing/settle';
 import {
   FakeActionSheetController,

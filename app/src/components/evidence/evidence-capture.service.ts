@@ -3,7 +3,7 @@ import { ActionSheetController } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { camera, close, images } from 'ionicons/icons';
 import { AppConstants } from '../../app/session/app-constants';
-import type { RequestForm } from '../../app/server/form';
+import type { RequestForm } from '../../app/remote-service/form';
 import { AlertDialogService } from '../../app/ui/alert-dialog.service';
 import { OverlayRootService } from '../../app/ui/overlay-root.service';
 import { ToastService } from '../../app/ui/toast.service';

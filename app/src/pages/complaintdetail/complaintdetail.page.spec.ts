@@ -2,7 +2,7 @@ import { Location } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
 import { settle } from '../../app/testing/settle';
 import { provideRouter } from '@angular/router';
-import { LoaderService } from '../../app/server/loader.service';
+import { LoaderService } from '../../app/remote-service/loader.service';
 import { FakeAlertController, FakeNavController, provideIonicFakes } from '../../app/testing/ionic-fakes';
 import { DevicePlatformService } from '../../platform/device-platform.service';
 import { ImageViewerService } from '../../components/image-viewer/image-viewer.service';

@@ -1,4 +1,4 @@
-import { RequestForm } from '../../app/server/form';
+import { RequestForm } from '../../app/remote-service/form';
 import { AppConstants } from '../../app/session/app-constants';
 
 export const IMMEDIATE_ACTION_FILES_FIELD = 'imevidencefile[]';

@@ -15,7 +15,7 @@ import { addIcons } from 'ionicons';
 import { closeCircle, search } from 'ionicons/icons';
 import { BackHeaderComponent } from '../../components/back-header/back-header.component';
 import { complaintOf, type ComplaintRecord } from '../../app/complaints/complaint-record';
-import { AuthService } from '../../app/server/auth.service';
+import { AuthService } from '../../app/remote-service/auth.service';
 import { asList, asRecord, asText, isOne, type Reply } from '../../app/data/reply';
 import { AppConstants } from '../../app/session/app-constants';
 import { SessionService } from '../../app/session/session.service';

@@ -1,5 +1,5 @@
 import { AppConstants } from '../../app/session/app-constants';
-import { RequestForm } from '../../app/server/form';
+import { RequestForm } from '../../app/remote-service/form';
 import type { ComplaintRecord } from '../../app/complaints/complaint-record';
 
 export const COMPLAINT_OPERATION = 'patientcomplaint';

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { IonContent, IonFooter, IonInput, IonTextarea } from '@ionic/angular/standalone';
-import { AuthService } from '../../app/server/auth.service';
-import { RequestForm } from '../../app/server/form';
+import { AuthService } from '../../app/remote-service/auth.service';
+import { RequestForm } from '../../app/remote-service/form';
 import { asText, isOne } from '../../app/data/reply';
 import { AppConstants } from '../../app/session/app-constants';
 import { SessionService } from '../../app/session/session.service';

@@ -21,8 +21,8 @@ import {
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { chatbubblesOutline, chevronForward, megaphoneOutline, personCircleOutline } from 'ionicons/icons';
-import { AuthService } from '../../app/server/auth.service';
-import { RequestForm } from '../../app/server/form';
+import { AuthService } from '../../app/remote-service/auth.service';
+import { RequestForm } from '../../app/remote-service/form';
 import { Reply, asText, isOne } from '../../app/data/reply';
 import { AppConstants } from '../../app/session/app-constants';
 import { AuthenticationService } from '../../app/session/authentication.service';

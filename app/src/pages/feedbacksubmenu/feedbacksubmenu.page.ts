@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { IonContent, IonIcon, IonItem, IonLabel, IonList, NavController } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { chevronForward, documentTextOutline, searchOutline } from 'ionicons/icons';
-import { AuthService } from '../../app/server/auth.service';
-import { RequestForm } from '../../app/server/form';
+import { AuthService } from '../../app/remote-service/auth.service';
+import { RequestForm } from '../../app/remote-service/form';
 import { Reply, asList, asRecord, asText, isOne, isRecord } from '../../app/data/reply';
 import { SessionService } from '../../app/session/session.service';
 import { ToastService } from '../../app/ui/toast.service';

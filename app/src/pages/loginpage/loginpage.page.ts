@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import { IonButton, IonContent, NavController } from '@ionic/angular/standalone';
-import { RequestForm } from '../../app/server/form';
-import { AuthService } from '../../app/server/auth.service';
+import { RequestForm } from '../../app/remote-service/form';
+import { AuthService } from '../../app/remote-service/auth.service';
 import { asList, asText, isOne } from '../../app/data/reply';
 import { AppConstants } from '../../app/session/app-constants';
 import { AuthenticationService } from '../../app/session/authentication.service';

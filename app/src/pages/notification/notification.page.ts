@@ -25,8 +25,8 @@ import {
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
-import { AuthService } from '../../app/server/auth.service';
-import { RequestForm } from '../../app/server/form';
+import { AuthService } from '../../app/remote-service/auth.service';
+import { RequestForm } from '../../app/remote-service/form';
 import { asText, isOne } from '../../app/data/reply';
 import { AppConstants } from '../../app/session/app-constants';
 import { SessionService } from '../../app/session/session.service';

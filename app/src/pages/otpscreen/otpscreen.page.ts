@@ -22,8 +22,8 @@ import {
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { arrowBack, chatbubbleEllipsesOutline } from 'ionicons/icons';
-import { RequestForm } from '../../app/server/form';
-import { AuthService } from '../../app/server/auth.service';
+import { RequestForm } from '../../app/remote-service/form';
+import { AuthService } from '../../app/remote-service/auth.service';
 import { asText, isOne, isRecord } from '../../app/data/reply';
 import { AppConstants } from '../../app/session/app-constants';
 import { AuthenticationService } from '../../app/session/authentication.service';

@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@ang
 import { IonButton, IonContent, IonIcon, IonInput, NavController } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { eye, eyeOff } from 'ionicons/icons';
-import { RequestForm } from '../../app/server/form';
-import { AuthService } from '../../app/server/auth.service';
+import { RequestForm } from '../../app/remote-service/form';
+import { AuthService } from '../../app/remote-service/auth.service';
 import { asList, asText, isOne } from '../../app/data/reply';
 import { AppConstants } from '../../app/session/app-constants';
 import { AuthenticationService } from '../../app/session/authentication.service';
