@@ -2,6 +2,7 @@
 const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
+const floors = require('./eslint-rules/floors');
 
 module.exports = tseslint.config(
   {
@@ -15,6 +16,13 @@ module.exports = tseslint.config(
       // One style sheet per component, named by `styleUrl`.
       '@angular-eslint/consistent-component-styles': 'error',
     },
+  },
+  {
+    // The floors of src/README.md: nothing imports upward, no page imports another page, and device
+    // plugins are imported in src/platform/ only.
+    files: ['src/**/*.ts'],
+    plugins: { kestrun: floors },
+    rules: { 'kestrun/floors': 'error' },
   },
   {
     // The session is read and written only through SessionService, which opens the store once.

@@ -64,6 +64,11 @@ export async function runTests({ chromium, buildApp }) {
   results.push(await suite('import cycles', 'node', [join(root, 'scripts', 'check-cycles.mjs')], { counts: asCheck }));
   results.push(await suite('app lint', 'node', [ng, 'lint'], { cwd: app, counts: asCheck }));
   results.push(
+    await suite('app floors rule', 'node', ['--test', join(app, 'eslint-rules', 'floors.test.js')], {
+      counts: nodeTestCounts,
+    }),
+  );
+  results.push(
     await suite('app types', 'node', [tsc, '-p', 'tsconfig.spec.json', '--noEmit'], { cwd: app, counts: asCheck }),
   );
   results.push(
