@@ -30,4 +30,31 @@ self.addEventListener('fetch', (event) => {
   if (!isForAppShell(event.request, self.registration.scope)) event.stopImmediatePropagation();
 });
 
+/** How the page marks the notifications it has this worker show, and hears of a tap on one (push.web.ts). */
+const MESSAGE_KEY = 'kestrunMessage';
+const TAP = 'kestrun-notification-tap';
+
+// Phone browsers show a page's notifications only through its service worker. A tap on one brings
+// the app's window forward and tells it which message was tapped, and whether the app was in front
+// at that moment. With no window left, the tap opens the app at its start.
+self.addEventListener('notificationclick', (event) => {
+  const message = event.notification.data?.[MESSAGE_KEY];
+  if (!message) return;
+  event.stopImmediatePropagation();
+  event.notification.close();
+  event.waitUntil(handBackTap(message));
+});
+
+async function handBackTap(message) {
+  const windows = await self.clients.matchAll({ type: 'window' });
+  const app = windows.find((client) => client.focused) ?? windows[0];
+  if (!app) {
+    await self.clients.openWindow(self.registration.scope);
+    return;
+  }
+  const tap = app.visibilityState === 'visible' && app.focused ? 'foreground' : 'background';
+  app.postMessage({ type: TAP, message, tap });
+  await app.focus();
+}
+
 importScripts('./ngsw-worker.js');

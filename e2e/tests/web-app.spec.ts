@@ -220,3 +220,68 @@ test('a new build on the server is picked up at the next start', async ({ page }
     rmSync(www, { recursive: true, force: true });
   }
 });
+
+/** The little of a service worker's own scope that the test uses there (the browser tests' types are a page's). */
+interface WorkerScope {
+  registration: ServiceWorkerRegistration;
+  dispatchEvent(event: Event): boolean;
+}
+declare const NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+
+test('where only the service worker may show notifications, it shows them while the app is hidden, and a tap opens their screen', async ({
+  page,
+  context,
+  server,
+}) => {
+  // A phone browser: a page's own `new Notification` throws there. And a page the test can hide.
+  await page.addInitScript(() => {
+    const System = window.Notification;
+    class WorkerOnly extends System {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        throw new TypeError('Illegal constructor');
+      }
+    }
+    window.Notification = WorkerOnly;
+    let hidden = false;
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (hidden ? 'hidden' : 'visible'),
+    });
+    Object.assign(window, { testHide: (value: boolean) => (hidden = value) });
+  });
+  await signIn(page, server, DEMO.hod);
+  await appShellKept(page);
+  const worker = context.serviceWorkers()[0];
+  const tray = () =>
+    worker.evaluate(async () =>
+      (await (self as unknown as WorkerScope).registration.getNotifications()).map((shown) => shown.title),
+    );
+
+  await page.evaluate(() => (window as unknown as { testHide(value: boolean): void }).testHide(true));
+  await server.admin(
+    'notify',
+    '--hospital',
+    'KSTDEMO',
+    '--phone',
+    DEMO.hod,
+    '--mtype',
+    '1',
+    '--title',
+    'Ward round',
+    '--message',
+    'Moved to 10:00',
+  );
+  await expect.poll(tray).toEqual(['Ward round']);
+  await expect(page).toHaveURL(/\/dashboard$/);
+
+  // The tap, as the system delivers it to the worker.
+  await worker.evaluate(async () => {
+    const scope = self as unknown as WorkerScope;
+    const [shown] = await scope.registration.getNotifications();
+    scope.dispatchEvent(new NotificationEvent('notificationclick', { notification: shown }));
+  });
+  await expect(page).toHaveURL(/\/notification\/1$/);
+  await expect(page.getByText('Moved to 10:00')).toBeVisible();
+  await expect.poll(tray).toEqual([]);
+});

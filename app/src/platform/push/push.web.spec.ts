@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import type { PushMessage } from '../ports';
-import { DEVICE_TOKEN_KEY, REFUSAL_TOLD_KEY, WebPushMessaging } from './push.web';
+import { DEVICE_TOKEN_KEY, REFUSAL_TOLD_KEY, WORKER_MESSAGE_KEY, WORKER_TAP, WebPushMessaging } from './push.web';
 import { ShownNotifications } from './shown-notifications.web';
 
 /** The adapter as the app's injector makes it, with the shared record of shown notifications. */
@@ -47,6 +47,20 @@ class FakeNotification extends EventTarget {
   }
 }
 
+/** The page's service worker: its registration shows notifications, and it posts messages to the page. */
+class FakeWorkerContainer extends EventTarget {
+  readonly registration = {
+    showNotification: vi.fn(async (_title: string, _options: NotificationOptions) => undefined),
+  };
+  getRegistration = vi.fn(async () => this.registration);
+}
+
+function stubWorker(): FakeWorkerContainer {
+  const worker = new FakeWorkerContainer();
+  Object.defineProperty(navigator, 'serviceWorker', { configurable: true, value: worker });
+  return worker;
+}
+
 const ACCOUNT = { serverUrl: 'https://h.example/hospitals/KSTDEMO/', userId: '17', accessToken: 'at-1' };
 const COMPLAINT = { messageType: 'notification', id: '9', mtype: '20', title: 'New Complaint', body: 'Ward 4' };
 
@@ -74,6 +88,7 @@ describe('WebPushMessaging', () => {
   });
 
   afterEach(() => {
+    Reflect.deleteProperty(navigator, 'serviceWorker');
     vi.unstubAllGlobals();
     vi.restoreAllMocks();
   });
@@ -147,14 +162,70 @@ describe('WebPushMessaging', () => {
 
   it.each<[string, () => void]>([
     ['notifications are not allowed', () => (FakeNotification.permission = 'denied')],
-    ['the browser shows them only from a service worker', () => (FakeNotification.throws = true)],
-  ])('while hidden, a message is an arrival after all when %s', (_, arrange) => {
+    ['only a service worker may show them and the page has none', () => (FakeNotification.throws = true)],
+    [
+      'only a service worker may show them and it fails to',
+      () => {
+        FakeNotification.throws = true;
+        const worker = stubWorker();
+        worker.registration.showNotification.mockRejectedValue(new TypeError('No notification permission'));
+        vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      },
+    ],
+  ])('while hidden, a message is an arrival after all when %s', async (_, arrange) => {
     arrange();
     setVisibility('hidden');
     listening().follow(ACCOUNT);
     FakeEventSource.open[0].push(COMPLAINT);
-    expect(received).toEqual([expect.objectContaining({ mtype: '20' })]);
+    await vi.waitFor(() => expect(received).toEqual([expect.objectContaining({ mtype: '20' })]));
     expect(received[0].tap).toBeUndefined();
+  });
+
+  describe('where only a service worker may show notifications', () => {
+    beforeEach(() => {
+      FakeNotification.throws = true;
+      setVisibility('hidden');
+    });
+
+    it('the worker shows it, with the message for a tap to hand back', async () => {
+      const worker = stubWorker();
+      listening().follow(ACCOUNT);
+      FakeEventSource.open[0].push(COMPLAINT);
+      await vi.waitFor(() => expect(worker.registration.showNotification).toHaveBeenCalledTimes(1));
+      const [title, options] = worker.registration.showNotification.mock.calls[0];
+      expect([title, options.body]).toEqual(['New Complaint', 'Ward 4']);
+      expect(options.data).toEqual({ [WORKER_MESSAGE_KEY]: expect.objectContaining({ mtype: '20', data: COMPLAINT }) });
+      expect(received).toEqual([]);
+    });
+
+    it.each(['background', 'foreground'] as const)(
+      'a tap that the worker reports is the tap, made in the %s as the worker saw it',
+      (tap) => {
+        const worker = stubWorker();
+        listening().follow(ACCOUNT);
+        const message = { messageType: 'notification', mtype: '20', title: 'New Complaint', data: COMPLAINT };
+        worker.dispatchEvent(new MessageEvent('message', { data: { type: WORKER_TAP, message, tap } }));
+        expect(received).toEqual([{ ...message, tap }]);
+      },
+    );
+
+    it('other messages of the worker, and taps once signed out, are not taps', () => {
+      const worker = stubWorker();
+      const push = listening();
+      push.follow(ACCOUNT);
+      const message = { messageType: 'notification', mtype: '20', data: COMPLAINT };
+      for (const data of [
+        { type: 'VERSION_READY' },
+        { type: WORKER_TAP, message, tap: 'sideways' },
+        { type: WORKER_TAP, message: 'New Complaint', tap: 'background' },
+        null,
+      ]) {
+        worker.dispatchEvent(new MessageEvent('message', { data }));
+      }
+      push.follow(null);
+      worker.dispatchEvent(new MessageEvent('message', { data: { type: WORKER_TAP, message, tap: 'background' } }));
+      expect(received).toEqual([]);
+    });
   });
 
   it('keeps one device token across page loads, and sends it with the stream', async () => {

@@ -8,6 +8,12 @@ import { ShownNotifications } from './shown-notifications.web';
 export const DEVICE_TOKEN_KEY = 'web_push_device';
 /** Set once this browser's user has been told that notifications are blocked for the site. */
 export const REFUSAL_TOLD_KEY = 'web_push_refusal_told';
+/**
+ * A notification that the service worker shows for the page carries its message under this key, and
+ * a tap on it comes back to the page as a message of this type (both read in `service-worker.js`).
+ */
+export const WORKER_MESSAGE_KEY = 'kestrunMessage';
+export const WORKER_TAP = 'kestrun-notification-tap';
 
 /**
  * Push messages in a browser, from the hospital server's push stream for the signed-in user (see
@@ -15,8 +21,9 @@ export const REFUSAL_TOLD_KEY = 'web_push_refusal_told';
  *
  * A message that arrives while the page is shown is an arrival, as on a device with the app open.
  * While the page is hidden it is shown as a system notification where the browser allows that, and
- * a click on it is the tap; where it does not, the message counts as an arrival after all, so the
- * badge still follows. Shown notifications are kept (`ShownNotifications`), so that opening the
+ * a click on it is the tap. Browsers that show no notification from a page (those of phones) show
+ * it from the app's service worker, which hands a tap back to the page; where neither can, the
+ * message counts as an arrival after all, so the badge still follows. Shown notifications are kept (`ShownNotifications`), so that opening the
  * notification list can take them out of the tray. A stream the server refuses (no such endpoint, an expired sign-in) stays
  * closed until the next sign-in; a dropped connection is reopened by the browser itself.
  *
@@ -83,7 +90,16 @@ export class WebPushMessaging implements PushMessaging {
       source.addEventListener('error', () => {
         if (source.readyState === EventSource.CLOSED) console.warn('The push stream is closed until the next sign-in');
       });
-      return () => source.close();
+      const worker = workerContainer();
+      const onWorkerMessage = (event: MessageEvent) => {
+        const tapped = workerTap(event.data);
+        if (tapped) subscriber.next(tapped);
+      };
+      worker?.addEventListener('message', onWorkerMessage);
+      return () => {
+        source.close();
+        worker?.removeEventListener('message', onWorkerMessage);
+      };
     });
   }
 
@@ -100,10 +116,13 @@ export class WebPushMessaging implements PushMessaging {
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return false;
     let shown: Notification;
     try {
-      // Some mobile browsers show notifications only through a service worker and throw here.
       shown = new Notification(message.title ?? '', { body: message.body ?? '' });
     } catch {
-      return false;
+      // Phone browsers show notifications only through a service worker, and throw here.
+      void this.notifyFromWorker(message).then((done) => {
+        if (!done) emit(message);
+      });
+      return true;
     }
     this.shownNotifications.keep(shown);
     shown.addEventListener('click', () => {
@@ -115,11 +134,40 @@ export class WebPushMessaging implements PushMessaging {
     return true;
   }
 
+  /** Shows `message` through the app's service worker; answers whether it could. */
+  private async notifyFromWorker(message: PushMessage): Promise<boolean> {
+    try {
+      const registration = await workerContainer()?.getRegistration();
+      if (!registration) return false;
+      await registration.showNotification(message.title ?? '', {
+        body: message.body ?? '',
+        data: { [WORKER_MESSAGE_KEY]: message },
+      });
+      return true;
+    } catch (error: unknown) {
+      console.warn('The service worker could not show a notification', error);
+      return false;
+    }
+  }
+
   /** Kept in memory too: a browser that refuses storage still keeps one token per page load. */
   private deviceToken(): string {
     this.token ??= readStored() ?? storeNew();
     return this.token;
   }
+}
+
+function workerContainer(): ServiceWorkerContainer | undefined {
+  return (navigator as Partial<Navigator>).serviceWorker;
+}
+
+/** The tapped message in a tap that the service worker reports, or `null` for any other message. */
+function workerTap(data: unknown): PushMessage | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const { type, message, tap } = data as { type?: unknown; message?: unknown; tap?: unknown };
+  if (type !== WORKER_TAP || typeof message !== 'object' || message === null) return null;
+  if (tap !== 'foreground' && tap !== 'background') return null;
+  return { ...(message as PushMessage), tap };
 }
 
 /** Resolves at the user's next tap or click anywhere on the page (keyboard activation included). */
