@@ -26,6 +26,7 @@ import { DoctorsearchPage } from '../../components/doctorsearch/doctorsearch.pag
 import { SuccessPopupService } from '../../components/successpopup/success-popup.service';
 import { AuthService } from '../../app/remote-service/auth.service';
 import { RequestForm } from '../../app/remote-service/form';
+import { dayText, isoDateOf } from '../../app/data/dates';
 import { Reply, asList, asRecord, asText, isOne, isRecord } from '../../app/data/reply';
 import { AppConstants } from '../../app/session/app-constants';
 import { SessionService } from '../../app/session/session.service';
@@ -38,9 +39,9 @@ import { ChecklistRecord } from './checklist';
 import { CategoryCardComponent } from './controls/category-card.component';
 import { FeedbackRowComponent } from './controls/feedback-row.component';
 import { IdleBuilds } from './controls/idle-builds';
-import { INVALID_DATE, chooseDoctor, isoDateOf, pickedDateText } from './fields.rules';
+import { INVALID_DATE, chooseDoctor, pickedDateText } from './fields.rules';
 import { FieldPickers } from './field-pickers';
-import { FormLayout, PLACEHOLDER_PREFIX, layoutOf, prepareChecklist, todayText } from './feedback.rules';
+import { FormLayout, PLACEHOLDER_PREFIX, layoutOf, prepareChecklist } from './feedback.rules';
 import { checkFeedback, checklistText, fillCheckboxAnswers, hasAnswers } from './submission.rules';
 import { TimeConversionService } from './time-conversion.service';
 
@@ -98,7 +99,7 @@ export class FeedbackPage extends FieldPickers implements OnInit, OnDestroy {
   arrNoCategory: unknown[] = [];
   doctorList: unknown[] = [];
   /** The day the form was opened: the latest date a date field accepts, also past midnight. */
-  readonly today = todayText(new Date());
+  readonly today = dayText(new Date());
   language = 'en';
   readonly select = PLACEHOLDER_PREFIX.select;
   readonly enter = PLACEHOLDER_PREFIX.enter;

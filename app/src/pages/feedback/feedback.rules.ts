@@ -13,14 +13,6 @@ export const IOS_STAR_ICON = '&#9733;';
 
 export const PLACEHOLDER_PREFIX = { select: 'Select ', enter: 'Enter ', choose: 'Choose ' } as const;
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/** A date as "dd-MMM-yyyy" with English month abbreviations, e.g. "05-Mar-2025". */
-export function todayText(date: Date): string {
-  const day = String(date.getDate()).padStart(2, '0');
-  return `${day}-${MONTHS[date.getMonth()]}-${String(date.getFullYear()).padStart(4, '0')}`;
-}
-
 /**
  * The character an option's `icon` names ("&#10084;" is ❤): the first "&#" and the first ";" are
  * removed and the rest read as a decimal code point. Anything else (empty, "&#x2764;", "&#abc;",
