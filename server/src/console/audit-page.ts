@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { isoSecond } from '../core/dates.js';
 import { html } from './html.js';
 import { sendPage } from './layout.js';
 import type { SignedInRoutes } from './people-pages.js';
@@ -43,7 +44,7 @@ export function auditRoutes(app: FastifyInstance, { signedIn }: SignedInRoutes):
                 ${shown.map(
                   (e) =>
                     html`<tr>
-                      <td>${new Date(e.at).toISOString().replace('T', ' ').slice(0, 19)}</td>
+                      <td>${isoSecond(e.at)}</td>
                       <td>${e.actor_name}</td>
                       <td>${e.action}</td>
                       <td>${e.target}</td>

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { readFile, rm } from 'node:fs/promises';
 import { Readable } from 'node:stream';
 import { setImmediate as nextTurn } from 'node:timers/promises';
+import { isoDay, isoSecond } from '../core/dates.js';
 import { sniffEvidence } from '../files/file-types.js';
 import { field } from '../form/form.js';
 import { ADVANCE_STEPS, AdvanceError, advanceComplaint, type AdvanceStep } from '../hospital/complaint/advance.js';
@@ -16,7 +17,7 @@ import { html, type Html } from './html.js';
 import { csrfField, notFound, seeOther, sendDownload, sendPage, type Notice } from './layout.js';
 import type { SignedInRoutes } from './people-pages.js';
 import { idParam, sectionPage } from './section.js';
-import { dayRange, isoDay, rangeFields, weeksOf, type DayRange } from './range.js';
+import { dayRange, rangeFields, weeksOf, type DayRange } from './range.js';
 
 const PAGE_SIZE = 50;
 const STATUSES = [OPEN, IN_PROGRESS, CLOSED];
@@ -343,7 +344,7 @@ function detailPage(ctx: SignedInContext, r: ComplaintRecord, notice?: Notice): 
 }
 
 async function* complaintLines(ctx: SignedInContext, filter: ComplaintFilter): AsyncGenerator<string> {
-  const when = (ms: number | null) => (ms === null ? '' : new Date(ms).toISOString().replace('T', ' ').slice(0, 19));
+  const when = (ms: number | null) => (ms === null ? '' : isoSecond(ms));
   yield (
     CSV_START +
     csvLine([

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { readFile, rm } from 'node:fs/promises';
+import { isoMinute } from '../core/dates.js';
 import { checklistProblems, MAX_FORM_CHARS } from '../hospital/checklist-checks.js';
 import { readChange, type SignedInContext } from './guard.js';
 import { formPreview } from './form-preview.js';
@@ -9,7 +10,7 @@ import type { SignedInRoutes } from './people-pages.js';
 import { idParam, sectionPage } from './section.js';
 
 function when(ms: number): string {
-  return ms > 0 ? new Date(ms).toISOString().replace('T', ' ').slice(0, 16) : 'before the console';
+  return ms > 0 ? isoMinute(ms) : 'before the console';
 }
 
 /** Feedback forms: their versions, each shown as the app lays it out, and new versions uploaded as JSON. */

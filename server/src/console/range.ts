@@ -1,3 +1,4 @@
+import { isoDay } from '../core/dates.js';
 import { html, type Html } from './html.js';
 
 const DAY = 24 * 60 * 60_000;
@@ -17,10 +18,8 @@ function dayStart(text: unknown): number | undefined {
   if (!match) return undefined;
   const ms = Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
   // Refuses dates such as 2026-02-31, which Date would roll over.
-  return new Date(ms).toISOString().slice(0, 10) === text ? ms : undefined;
+  return isoDay(ms) === text ? ms : undefined;
 }
-
-export const isoDay = (ms: number) => new Date(ms).toISOString().slice(0, 10);
 
 /** The range asked for, or the last twelve weeks up to today; a range given backwards is turned round. */
 export function dayRange(query: Record<string, unknown>, now: number): DayRange {

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Readable } from 'node:stream';
 import { setImmediate as nextTurn } from 'node:timers/promises';
+import { isoDay, isoSecond } from '../core/dates.js';
 import type { ResultRange } from '../hospital/store/feedback-results.js';
 import { barChart, lineChart, type Datum } from './charts.js';
 import { CSV_START, CSV_TYPE, csvLine } from './csv.js';
@@ -169,10 +170,7 @@ function commentsSection(ctx: SignedInContext, r: ResultRange, catalogue: FormCa
                 (c) =>
                   html`<li>
                     <p class="said">${c.text}</p>
-                    <p class="hint">
-                      ${catalogue.questions.get(c.qid)?.title ?? c.qid} ·
-                      ${new Date(c.created_at).toISOString().slice(0, 10)}
-                    </p>
+                    <p class="hint">${catalogue.questions.get(c.qid)?.title ?? c.qid} · ${isoDay(c.created_at)}</p>
                   </li>`,
               )}
             </ul>`
@@ -232,7 +230,7 @@ async function* exportLines(ctx: SignedInContext, r: ResultRange, catalogue: For
       }
       chunk += csvLine([
         row.id,
-        new Date(row.created_at).toISOString().replace('T', ' ').slice(0, 19),
+        isoSecond(row.created_at),
         row.form_version,
         row.user_name ?? '',
         row.source,

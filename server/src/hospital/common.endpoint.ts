@@ -1,4 +1,5 @@
 import { nowMs } from '../core/config.js';
+import { sentDate } from '../core/dates.js';
 import { fail, ok, type Envelope } from '../core/envelope.js';
 import { publicBase } from '../core/public-url.js';
 import { fields, noFields, optionalId, type Fields } from '../form/schema.js';
@@ -18,17 +19,6 @@ function doctorList(req: ActionRequest): Envelope {
   );
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/** "23 Dec 2025, 04:05 PM" in the server's time zone: what the list shows as `sentdate`. */
-function formatSentDate(ms: number): string {
-  const d = new Date(ms);
-  const two = (n: number) => String(n).padStart(2, '0');
-  const hour = d.getHours() % 12 === 0 ? 12 : d.getHours() % 12;
-  const half = d.getHours() < 12 ? 'AM' : 'PM';
-  return `${two(d.getDate())} ${MONTHS[d.getMonth()]} ${d.getFullYear()}, ${two(hour)}:${two(d.getMinutes())} ${half}`;
-}
-
 /** Complaint types get the complaint picture, every other type the bell. */
 function iconName(mtype: string): string {
   return mtype === '5' || mtype === '20' ? 'complaint' : 'general';
@@ -44,7 +34,7 @@ function notificationList({ hospital, input, user }: SignedInRequest<Fields<type
     id: String(r.id),
     title: r.title,
     message: r.message,
-    sentdate: formatSentDate(r.created_at),
+    sentdate: sentDate(r.created_at),
     imageurl: `${base}/hospitals/${code}/icons/${iconName(r.mtype)}.svg`,
     readstatus: r.read_at === null ? '0' : '1',
     mtype: r.mtype,

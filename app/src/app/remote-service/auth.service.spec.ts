@@ -7,6 +7,7 @@ import { FakeAlertController, FakeLoadingController } from '../testing/ionic-fak
 import { TEST_CENTRAL, TEST_HOSPITAL, provideServerTesting } from '../testing/server-testing';
 import { settle } from '../testing/settle';
 import { AuthService } from './auth.service';
+import { PostOperation } from './endpoints';
 import { RequestForm } from './form';
 import { Reply } from '../data/reply';
 
@@ -75,7 +76,10 @@ describe('AuthService', () => {
   it.each(['Login', 'verifyOTP', 'toString', 'constructor', '', 'push_unread'])(
     'an unknown operation %j sends and shows nothing and completes with no reply',
     async (operation) => {
+      // Names outside the tables fail the type check; code that gets past it meets the exact lookup.
+      // @ts-expect-error: not a POST operation
       expect(await auth.callAPI_POST_Service(new RequestForm(), operation)).toBeUndefined();
+      // @ts-expect-error: not a GET operation
       expect(await auth.callAPI_GET_Service(operation)).toBeUndefined();
       await vi.advanceTimersByTimeAsync(1000);
       backend.expectNone(() => true);
@@ -84,7 +88,18 @@ describe('AuthService', () => {
     },
   );
 
+  it('a form goes with an operation whose endpoint knows its action; the server judges the rest', async () => {
+    const capa = new RequestForm().append('action', 'saveCapa');
+    void auth.callAPI_POST_Service(capa, 'patientcomplaint');
+    // @ts-expect-error: "saveCapa" is no action of the feedback endpoint
+    void auth.callAPI_POST_Service(capa, 'feedback_new');
+    await settle();
+    const sent = [HOSPITAL + 'Complaint/complaintAPI.php', HOSPITAL + 'Feedback/feedbackAPI.php'];
+    for (const address of sent) backend.expectOne(address).flush({ status: 1 });
+  });
+
   it('"hospital" is the only GET operation', async () => {
+    // @ts-expect-error: "login" is a POST operation only
     expect(await auth.callAPI_GET_Service('login')).toBeUndefined();
     const reply = auth.callAPI_GET_Service('hospital');
     await settle();
@@ -95,7 +110,7 @@ describe('AuthService', () => {
     expect(await reply).toEqual({ status: 1, hospitalList: [] });
   });
 
-  const operations: [operation: string, address: string, loader: boolean, alertOnFailure: boolean][] = [
+  const operations: [operation: PostOperation, address: string, loader: boolean, alertOnFailure: boolean][] = [
     ['hospital', CENTRAL + 'getkestrunHospitalList.php', true, true],
     ['login', HOSPITAL + 'User/login.php', true, true],
     ['verifyOtp', HOSPITAL + 'User/login.php', true, true],
@@ -112,7 +127,7 @@ describe('AuthService', () => {
 
   it.each(operations)('%s is posted to %s (loader %s)', async (operation, address, loader) => {
     let reply: Reply | undefined;
-    void auth.callAPI_POST_Service(new RequestForm().append('action', 'x'), operation).then((r) => (reply = r));
+    void auth.callAPI_POST_Service(new RequestForm(), operation).then((r) => (reply = r));
     await settle();
     const request = backend.expectOne(address);
     expect(request.request.method).toBe('POST');

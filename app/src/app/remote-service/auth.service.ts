@@ -3,7 +3,16 @@ import { BUILD_SETTINGS } from '../../environments/environment';
 import { NetworkState } from '../../platform/ports';
 import { AppConstants } from '../session/app-constants';
 import { AlertDialogService } from '../ui/alert-dialog.service';
-import { ENDPOINTS, GET_OPERATIONS, OperationRoute, POST_OPERATIONS, PostVariant } from './endpoints';
+import {
+  ActionOf,
+  ENDPOINTS,
+  GET_OPERATIONS,
+  GetOperation,
+  OperationRoute,
+  POST_OPERATIONS,
+  PostOperation,
+  PostVariant,
+} from './endpoints';
 import { RequestForm } from './form';
 import { HttpService, TransportOptions } from './http.service';
 import { Reply } from '../data/reply';
@@ -26,9 +35,9 @@ export class AuthService {
 
   private readonly apiUrl = inject(BUILD_SETTINGS).apiUrl;
 
-  async callAPI_POST_Service(
-    form: RequestForm,
-    operation: string,
+  async callAPI_POST_Service<O extends PostOperation>(
+    form: RequestForm<NoInfer<ActionOf<O>>>,
+    operation: O,
     options?: TransportOptions,
   ): Promise<Reply | undefined> {
     if (await this.offline()) return undefined;
@@ -37,7 +46,7 @@ export class AuthService {
     return this.post(route, form, options);
   }
 
-  async callAPI_GET_Service(operation: string, options?: TransportOptions): Promise<Reply | undefined> {
+  async callAPI_GET_Service(operation: GetOperation, options?: TransportOptions): Promise<Reply | undefined> {
     if (await this.offline()) return undefined;
     const route = GET_OPERATIONS.get(operation);
     if (!route) return undefined;
@@ -48,7 +57,11 @@ export class AuthService {
     return this.alerts.showAlert(header, message);
   }
 
-  private post(route: OperationRoute<PostVariant>, form: RequestForm, options?: TransportOptions): Promise<Reply> {
+  private post(
+    route: OperationRoute<PostVariant>,
+    form: RequestForm<string>,
+    options?: TransportOptions,
+  ): Promise<Reply> {
     const path = ENDPOINTS[route.endpoint];
     switch (route.variant) {
       case 'apiPostServiceForBaseurl':

@@ -4,6 +4,8 @@
  * Field order is part of the protocol (hospital servers read the multipart body as it comes), so the
  * form is a list of pairs rather than a map; the transport turns it into `FormData` unchanged.
  */
+import type { ActionName } from './endpoints';
+
 export interface FormFile {
   readonly fileName: string;
   readonly blob: Blob;
@@ -13,11 +15,23 @@ export type FormValue = string | FormFile;
 
 export type FormField = readonly [name: string, value: FormValue];
 
-export class RequestForm {
+/** The `action` values a form carries, as the type checker knows them. */
+type ActionIn<N extends string, V> = N extends 'action' ? Extract<V, ActionName> : never;
+
+/**
+ * `A` names the `action` values appended, for the type check alone: the dispatcher accepts a form
+ * only when its actions belong to the operation's endpoint. A new form has none; code that takes
+ * any form (the transport, the evidence files) takes `RequestForm<string>`.
+ */
+export class RequestForm<A extends string = never> {
+  declare private readonly actions?: A;
   private readonly fields: FormField[] = [];
 
-  /** Adds a text field; numbers are sent as their decimal text. */
-  append(name: string, value: string | number): this {
+  /** Adds a text field; numbers are sent as their decimal text. An `action` is one the endpoints know. */
+  append<N extends string, V extends (N extends 'action' ? ActionName : string | number)>(
+    name: N,
+    value: V,
+  ): RequestForm<A | ActionIn<N, V>> {
     this.fields.push([name, String(value)]);
     return this;
   }

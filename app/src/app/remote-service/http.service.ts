@@ -31,7 +31,7 @@ export const UPLOAD_BACKEND = new InjectionToken<HttpBackend>('Upload backend', 
 interface Request {
   /** Full address, or `null` when the hospital server's base address is not stored. */
   url: string | null;
-  form?: RequestForm;
+  form?: RequestForm<string>;
   withLoader: boolean;
   silent: boolean;
   withToken: boolean;
@@ -67,14 +67,14 @@ export class HttpService {
   private readonly uploads = new HttpClient(inject(UPLOAD_BACKEND));
 
   /** POST to the hospital server, with the loader. */
-  async apiPostService(path: string, form: RequestForm, options?: TransportOptions): Promise<Reply> {
+  async apiPostService(path: string, form: RequestForm<string>, options?: TransportOptions): Promise<Reply> {
     this.loader.showLoading();
     const url = await this.hospitalAddress(path);
     return this.send({ url, form, withLoader: true, silent: false, withToken: true }, options);
   }
 
   /** POST to a full address (the central service), with the loader. */
-  async apiPostServiceForBaseurl(url: string, form: RequestForm, options?: TransportOptions): Promise<Reply> {
+  async apiPostServiceForBaseurl(url: string, form: RequestForm<string>, options?: TransportOptions): Promise<Reply> {
     this.loader.showLoading();
     // Read for parity with the other variants; the address given is used as it is.
     await this.hospitalBase();
@@ -82,13 +82,13 @@ export class HttpService {
   }
 
   /** POST to the hospital server without the loader (background counts). */
-  async callAPIwithoutLoading(path: string, form: RequestForm, options?: TransportOptions): Promise<Reply> {
+  async callAPIwithoutLoading(path: string, form: RequestForm<string>, options?: TransportOptions): Promise<Reply> {
     const url = await this.hospitalAddress(path);
     return this.send({ url, form, withLoader: false, silent: false, withToken: true }, options);
   }
 
   /** The version check: central service, no loader, and a failure shows nothing. */
-  chkAppUpdateService(path: string, form: RequestForm, options?: TransportOptions): Promise<Reply> {
+  chkAppUpdateService(path: string, form: RequestForm<string>, options?: TransportOptions): Promise<Reply> {
     const url = this.settings.apiUrl + path;
     return this.send({ url, form, withLoader: false, silent: true, withToken: false }, options);
   }
@@ -156,7 +156,7 @@ export class HttpService {
   /** The same POST, reporting how much of the body has gone out. */
   private postWithProgress(
     url: string,
-    form: RequestForm,
+    form: RequestForm<string>,
     headers: HttpHeaders | undefined,
     progress: NonNullable<TransportOptions['uploadProgress']>,
   ): Observable<string> {

@@ -63,4 +63,5 @@ export class AppConstants {
   static readonly ERR_ABORT_FEEDBACK_TITLE = 'Abort Feedback';
   static readonly ERR_ABORT_FEEDBACK_SUBMIT = 'Are you sure to abort this feedback process?';
   static readonly ERR_ATLEAST1 = 'Please give atleast 1 rating';
+  static readonly SEARCH_DOCTOR = 'Search Doctor';
 }

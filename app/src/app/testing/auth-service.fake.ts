@@ -6,17 +6,21 @@
  */
 import { Injectable, Provider } from '@angular/core';
 import { AuthService } from '../remote-service/auth.service';
+import { ActionOf, GetOperation, PostOperation } from '../remote-service/endpoints';
 import { RequestForm } from '../remote-service/form';
 import { TransportOptions } from '../remote-service/http.service';
 import { Reply } from '../data/reply';
 
 export type SentValue = string | { fileName: string };
 
+/** A POST or a GET operation: misspelt in a test, it fails the type check instead of waiting forever. */
+export type FakeOperation = PostOperation | GetOperation;
+
 export class SentRequest {
   answered = false;
 
   constructor(
-    readonly operation: string,
+    readonly operation: FakeOperation,
     readonly fields: [name: string, value: SentValue][],
     private readonly settle: (reply: Reply | undefined) => void,
     private readonly options: TransportOptions | undefined,
@@ -38,10 +42,27 @@ export class SentRequest {
 @Injectable()
 export class FakeAuthService {
   readonly sent: SentRequest[] = [];
-  private readonly waiters: { operation: string; wake: () => void }[] = [];
+  private readonly waiters: { operation: FakeOperation; wake: () => void }[] = [];
   private readonly taken = new Set<SentRequest>();
 
-  callAPI_POST_Service(form: RequestForm, operation: string, options?: TransportOptions): Promise<Reply | undefined> {
+  callAPI_POST_Service<O extends PostOperation>(
+    form: RequestForm<NoInfer<ActionOf<O>>>,
+    operation: O,
+    options?: TransportOptions,
+  ): Promise<Reply | undefined> {
+    return this.record(form, operation, options);
+  }
+
+  /** The GET operation; recorded like a POST without fields. */
+  callAPI_GET_Service(operation: GetOperation, options?: TransportOptions): Promise<Reply | undefined> {
+    return this.record(new RequestForm(), operation, options);
+  }
+
+  private record(
+    form: RequestForm<string>,
+    operation: FakeOperation,
+    options?: TransportOptions,
+  ): Promise<Reply | undefined> {
     return new Promise((resolve) => {
       const fields = form
         .entries()
@@ -57,18 +78,13 @@ export class FakeAuthService {
     });
   }
 
-  /** The GET operation; recorded like a POST without fields. */
-  callAPI_GET_Service(operation: string, options?: TransportOptions): Promise<Reply | undefined> {
-    return this.callAPI_POST_Service(new RequestForm(), operation, options);
-  }
-
   /** The requests of one operation, in the order sent. */
-  of(operation: string): SentRequest[] {
+  of(operation: FakeOperation): SentRequest[] {
     return this.sent.filter((request) => request.operation === operation);
   }
 
   /** The oldest request of `operation` not yet handed out by `next`, waiting for it to be sent. */
-  async next(operation: string): Promise<SentRequest> {
+  async next(operation: FakeOperation): Promise<SentRequest> {
     for (;;) {
       const request = this.of(operation).find((candidate) => !this.taken.has(candidate));
       if (request) {

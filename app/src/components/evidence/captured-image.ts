@@ -39,8 +39,15 @@ export function createFileName(now = Date.now()): string {
  * Only photographs whose bytes have been read are sent. No photographs at all: one empty text field,
  * which servers read as "no files". Photographs none of which could be read: no field at all.
  */
-export function attachEvidence(form: RequestForm, field: string, images: readonly CapturedImage[]): RequestForm {
-  if (images.length === 0) return form.append(field, '');
+export function attachEvidence<F extends RequestForm<string>>(
+  form: F,
+  field: string,
+  images: readonly CapturedImage[],
+): F {
+  if (images.length === 0) {
+    form.append(field, '');
+    return form;
+  }
   for (const image of [...images].reverse()) {
     if (image.imgkey && image.filename !== undefined) form.appendFile(field, image.imgkey, image.filename);
   }

@@ -193,7 +193,7 @@ export class EvidenceCapture implements OnDestroy {
   }
 
   /** Adds the photographs to `form` under `field` (see `attachEvidence`). */
-  attach(form: RequestForm, field: string): RequestForm {
+  attach<F extends RequestForm<string>>(form: F, field: string): F {
     return attachEvidence(form, field, this.images());
   }
 

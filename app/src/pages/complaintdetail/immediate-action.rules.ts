@@ -14,7 +14,7 @@ export function immediateActionForm(
   complaint: { id: string; capa_id: string },
   userId: string,
   text: string,
-): RequestForm {
+): RequestForm<'saveCapa'> {
   return new RequestForm()
     .append('action', 'saveCapa')
     .append('user_id', userId)

@@ -23,7 +23,6 @@ import { DevicePlatformService } from '../../platform/device-platform.service';
 import { ToastService } from '../../app/ui/toast.service';
 import { ScrollToEnd } from '../../app/ui/scroll-to-end';
 import {
-  COMPLAINT_OPERATION,
   LOADING_MORE_TEXT,
   TABS,
   badgeClass,
@@ -188,7 +187,7 @@ export class ComplaintlistPage implements OnInit {
     const done = this.sending();
     const reply = await this.auth.callAPI_POST_Service(
       searchForm(this.userId(), searchValue, this.stype()),
-      COMPLAINT_OPERATION,
+      'patientcomplaint',
       { failed: done },
     );
     if (!done() || !reply || !isOne(reply['status'])) return;
@@ -212,7 +211,7 @@ export class ComplaintlistPage implements OnInit {
       stype: this.stype(),
       srchData: this.srchData(),
     });
-    const reply = await this.auth.callAPI_POST_Service(form, COMPLAINT_OPERATION, {
+    const reply = await this.auth.callAPI_POST_Service(form, 'patientcomplaint', {
       // A transport failure never answers; the indicator must still end so that scrolling can ask again.
       failed: () => {
         if (done() && kind === 'loadMore') this.loadingMore.set(false);

@@ -2,7 +2,6 @@ import { AppConstants } from '../../app/session/app-constants';
 import { RequestForm } from '../../app/remote-service/form';
 import type { ComplaintRecord } from '../../app/complaints/complaint-record';
 
-export const COMPLAINT_OPERATION = 'patientcomplaint';
 export const LIST_ACTION = 'gapcloserList';
 export const LOADING_MORE_TEXT = 'Loading more data...';
 
@@ -26,7 +25,7 @@ export interface ListQuery {
 }
 
 /** The list request: one page of a status tab, continuing the current search. */
-export function listForm(query: ListQuery): RequestForm {
+export function listForm(query: ListQuery): RequestForm<typeof LIST_ACTION> {
   return new RequestForm()
     .append('action', LIST_ACTION)
     .append('user_id', query.userId)
@@ -37,7 +36,7 @@ export function listForm(query: ListQuery): RequestForm {
 }
 
 /** The search request: the first page of a status tab for `searchValue`, in the search's own field order. */
-export function searchForm(userId: string, searchValue: string, stype: string): RequestForm {
+export function searchForm(userId: string, searchValue: string, stype: string): RequestForm<typeof LIST_ACTION> {
   return new RequestForm()
     .append('action', LIST_ACTION)
     .append('user_id', userId)

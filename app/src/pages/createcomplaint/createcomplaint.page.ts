@@ -19,7 +19,6 @@ import { LeaveGuard, Unsubscribe } from '../../platform/ports';
 import { complaintCheck, hasEntries, readCategories, type ComplaintCategory } from './createcomplaint.rules';
 
 export const COMPLAINT_FILES_FIELD = 'filecntimpidoc[]';
-const OPERATION = 'patientcomplaint';
 const OK = 'OK';
 
 /**
@@ -124,7 +123,7 @@ export class CreatecomplaintPage implements OnInit, OnDestroy {
   private async getComplaintCategoryDropdown(): Promise<void> {
     const reply = await this.authService.callAPI_POST_Service(
       new RequestForm().append('action', 'getCategories'),
-      OPERATION,
+      'patientcomplaint',
     );
     if (!reply) return;
     if (isOne(reply['status'])) this.complaintcategoryList.set(readCategories(reply['data']));
@@ -154,7 +153,7 @@ export class CreatecomplaintPage implements OnInit, OnDestroy {
       .append('mobile', this.patientMobile())
       .append('user_id', this.userId());
     this.evidence.attach(form, COMPLAINT_FILES_FIELD);
-    const reply = await this.authService.callAPI_POST_Service(form, OPERATION, {
+    const reply = await this.authService.callAPI_POST_Service(form, 'patientcomplaint', {
       // A failed transport never answers; its alert is up, and the form is kept for another try.
       failed: () => {
         this.wait.finish();

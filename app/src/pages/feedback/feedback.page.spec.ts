@@ -19,11 +19,11 @@ import {
   FakeToastController,
   provideIonicFakes,
 } from '../../app/testing/ionic-fakes';
+import { dayText } from '../../app/data/dates';
 import { DevicePlatformService } from '../../platform/device-platform.service';
 import { FakeDateTimePicker, FakeKeyValueStore, provideFakePlatform } from '../../platform/testing';
 import { recordsOf } from './checklist';
 import { FeedbackPage } from './feedback.page';
-import { todayText } from './feedback.rules';
 
 type Json = Record<string, unknown>;
 
@@ -154,7 +154,7 @@ describe('FeedbackPage', () => {
     ]);
     expect(texts(root, '.card__title')).toEqual(['Care', 'Rooms']);
     expect(texts(root, 'ion-button.submit')).toEqual(['SUBMIT']);
-    expect(page.today).toBe(todayText(new Date()));
+    expect(page.today).toBe(dayText(new Date()));
     page.ionViewDidEnter();
     await settle();
     expect(auth.of('feedback_new')).toHaveLength(1);

@@ -26,7 +26,9 @@ import { DoctorsearchPage } from '../../components/doctorsearch/doctorsearch.pag
 import { SuccessPopupService } from '../../components/successpopup/success-popup.service';
 import { AuthService } from '../../app/remote-service/auth.service';
 import { RequestForm } from '../../app/remote-service/form';
+import { dayText, isoDateOf } from '../../app/data/dates';
 import { Reply, asList, asRecord, asText, isOne, isRecord } from '../../app/data/reply';
+import { AppConstants } from '../../app/session/app-constants';
 import { SessionService } from '../../app/session/session.service';
 import { AlertDialogService, ConfirmRequest } from '../../app/ui/alert-dialog.service';
 import { DevicePlatformService } from '../../platform/device-platform.service';
@@ -37,16 +39,12 @@ import { ChecklistRecord } from './checklist';
 import { CategoryCardComponent } from './controls/category-card.component';
 import { FeedbackRowComponent } from './controls/feedback-row.component';
 import { IdleBuilds } from './controls/idle-builds';
-import { chooseDoctor, isoDateOf, pickedDateText } from './fields.rules';
+import { INVALID_DATE, chooseDoctor, pickedDateText } from './fields.rules';
 import { FieldPickers } from './field-pickers';
-import { FormLayout, PLACEHOLDER_PREFIX, layoutOf, prepareChecklist, todayText } from './feedback.rules';
-import { CONFIRM_SUBMIT, checkFeedback, checklistText, fillCheckboxAnswers, hasAnswers } from './submission.rules';
+import { FormLayout, PLACEHOLDER_PREFIX, layoutOf, prepareChecklist } from './feedback.rules';
+import { checkFeedback, checklistText, fillCheckboxAnswers, hasAnswers } from './submission.rules';
 import { TimeConversionService } from './time-conversion.service';
 
-export const ABORT_HEADER = 'Abort Feedback';
-export const ABORT_MESSAGE = 'Are you sure to abort this feedback process?';
-export const THANK_YOU = 'Thank You!';
-export const SEARCH_DOCTOR = 'Search Doctor';
 const SEND = 'send';
 
 let formCount = 0;
@@ -101,12 +99,12 @@ export class FeedbackPage extends FieldPickers implements OnInit, OnDestroy {
   arrNoCategory: unknown[] = [];
   doctorList: unknown[] = [];
   /** The day the form was opened: the latest date a date field accepts, also past midnight. */
-  readonly today = todayText(new Date());
+  readonly today = dayText(new Date());
   language = 'en';
   readonly select = PLACEHOLDER_PREFIX.select;
   readonly enter = PLACEHOLDER_PREFIX.enter;
   readonly choose = PLACEHOLDER_PREFIX.choose;
-  private invalidDate = 'Invalid date';
+  private invalidDate = INVALID_DATE;
   /** The confirmation or the abort question is open: a second quick tap opens no second alert. */
   private asking = false;
   private searchingDoctor = false;
@@ -201,7 +199,7 @@ export class FeedbackPage extends FieldPickers implements OnInit, OnDestroy {
   async presentDoctorModal(): Promise<unknown> {
     const modal = await this.modals.create({
       component: DoctorsearchPage,
-      componentProps: { title: SEARCH_DOCTOR, doctors: this.doctorList },
+      componentProps: { title: AppConstants.SEARCH_DOCTOR, doctors: this.doctorList },
     });
     // Listened for before it shows: a tap during its entrance may close it before `present` resolves.
     const closed = modal.onWillDismiss<unknown>();
@@ -232,7 +230,7 @@ export class FeedbackPage extends FieldPickers implements OnInit, OnDestroy {
   async confirmSubmission(): Promise<boolean> {
     const role = await this.ask({
       header: asText(this.feedBo()['title']),
-      message: CONFIRM_SUBMIT,
+      message: AppConstants.FEEDBACK_MSG_SUBMIT,
       buttons: [
         { text: 'Cancel', role: 'cancel' },
         { text: 'OK', role: SEND },
@@ -259,7 +257,7 @@ export class FeedbackPage extends FieldPickers implements OnInit, OnDestroy {
   }
 
   async showSuccessPopup(message: unknown): Promise<void> {
-    await this.popup.open(THANK_YOU, message);
+    await this.popup.open(AppConstants.THANKU_MSG, message);
   }
 
   /** The header's back arrow: asks before the form is left. */
@@ -268,8 +266,8 @@ export class FeedbackPage extends FieldPickers implements OnInit, OnDestroy {
   async abortSubmit(): Promise<void> {
     if (this.asking) return;
     await this.ask({
-      header: ABORT_HEADER,
-      message: ABORT_MESSAGE,
+      header: AppConstants.ERR_ABORT_FEEDBACK_TITLE,
+      message: AppConstants.ERR_ABORT_FEEDBACK_SUBMIT,
       buttons: [
         { text: 'Abort', role: 'destructive', handler: () => void this.nav.back() },
         { text: 'Continue', role: 'cancel' },
@@ -301,7 +299,7 @@ export class FeedbackPage extends FieldPickers implements OnInit, OnDestroy {
 
   _initialiseTranslation(): void {
     void firstValueFrom(this.translate.get('SUBMIT')).then((text: unknown) => this.submitLabel.set(asText(text)));
-    void firstValueFrom(this.translate.get('Invalid date')).then((text: unknown) => (this.invalidDate = asText(text)));
+    void firstValueFrom(this.translate.get(INVALID_DATE)).then((text: unknown) => (this.invalidDate = asText(text)));
   }
 
   /**

@@ -1,14 +1,6 @@
 import { NPS_CHOICES, npsStateKey, recordsOf } from './checklist';
 import { fixtureChecklist } from './checklist.fixture';
-import {
-  demographKind,
-  formHeaderExpand,
-  glyphOf,
-  layoutOf,
-  prepareChecklist,
-  questionKind,
-  todayText,
-} from './feedback.rules';
+import { demographKind, formHeaderExpand, glyphOf, layoutOf, prepareChecklist, questionKind } from './feedback.rules';
 
 type Json = Record<string, unknown>;
 
@@ -187,12 +179,5 @@ describe('form layout', () => {
     expect(category['expanded']).toBe(true);
     expect(formHeaderExpand(category, true)).toBe(false);
     expect(category['expanded']).toBe(false);
-  });
-
-  it.each([
-    [new Date(2025, 2, 5), '05-Mar-2025'],
-    [new Date(2024, 11, 31, 23, 59), '31-Dec-2024'],
-  ])('writes %s as %s', (date, text) => {
-    expect(todayText(date)).toBe(text);
   });
 });

@@ -4,24 +4,14 @@
  * throws on a malformed checklist; what cannot be read is left out of the layout.
  */
 import { asList, asText, isRecord } from '../../app/data/reply';
+import { AppConstants } from '../../app/session/app-constants';
 import { inactiveOption } from './answers.rules';
 import { ChecklistRecord, NPS_CHOICES, isNpsType, npsStateKey, recordsOf } from './checklist';
-
-export const NOCATEGORY = 'NOCATEGORY';
-export const NPS_CATEGORY = 'NPS';
 
 /** The glyph every star option shows on iOS devices: the black star. */
 export const IOS_STAR_ICON = '&#9733;';
 
 export const PLACEHOLDER_PREFIX = { select: 'Select ', enter: 'Enter ', choose: 'Choose ' } as const;
-
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/** A date as "dd-MMM-yyyy" with English month abbreviations, e.g. "05-Mar-2025". */
-export function todayText(date: Date): string {
-  const day = String(date.getDate()).padStart(2, '0');
-  return `${day}-${MONTHS[date.getMonth()]}-${String(date.getFullYear()).padStart(4, '0')}`;
-}
 
 /**
  * The character an option's `icon` names ("&#10084;" is ❤): the first "&#" and the first ";" are
@@ -67,15 +57,16 @@ export function prepareChecklist(feedback: ChecklistRecord, ios: boolean): Prepa
   let arrNoCategory: unknown[] = [];
   for (const category of recordsOf(feedback['questionsList'])) {
     const questions = Array.isArray(category['questions']) ? (category['questions'] as unknown[]) : [];
-    if (category['category'] === NOCATEGORY) arrNoCategory = questions;
-    if (category['category'] === NPS_CATEGORY) {
+    if (category['category'] === AppConstants.NO_CATEGORY) arrNoCategory = questions;
+    if (category['category'] === AppConstants.NPS_CATEGORY) {
       arrNPS = questions;
       questions.filter(isRecord).forEach(resetNps);
     }
     for (const question of recordsOf(questions)) {
       const type = question['type'];
       if (type === 'emoticon') prepareEmoticon(question, ios);
-      else if (type === 'checkbox') recordsOf(question['option_values']).forEach((o) => (o['isChecked'] = false));
+      else if (type === AppConstants.CHECKBOX)
+        recordsOf(question['option_values']).forEach((o) => (o['isChecked'] = false));
       else if (isNpsType(type)) resetNps(question);
     }
   }
@@ -186,7 +177,7 @@ export function layoutOf(feedback: ChecklistRecord, prepared: PreparedChecklist,
   const categories = asList(feedback['questionsList']).flatMap((category, index): CategoryView[] => {
     if (!isRecord(category)) return [];
     const name = category['category'];
-    if (name === NOCATEGORY || name === NPS_CATEGORY) return [];
+    if (name === AppConstants.NO_CATEGORY || name === AppConstants.NPS_CATEGORY) return [];
     const key = `${idPrefix}c-${index}`;
     return [{ record: category, title: asText(name), rows: questionRows(category['questions'], key), key }];
   });

@@ -4,11 +4,8 @@
  * record that failed, so the screen can bring it into view.
  */
 import { asText, isOne, isRecord } from '../../app/data/reply';
+import { AppConstants } from '../../app/session/app-constants';
 import { ChecklistRecord, recordsOf } from './checklist';
-import { NOCATEGORY, NPS_CATEGORY } from './feedback.rules';
-
-export const NO_RATING = 'Please give atleast 1 rating';
-export const CONFIRM_SUBMIT = 'Are you sure to submit this Feedback?';
 
 export type CheckResult =
   | { readonly ok: true }
@@ -26,7 +23,7 @@ function ticked(record: ChecklistRecord): boolean {
 
 /** A patient field is empty when its answer is missing or blank; a checkbox field when nothing is ticked. */
 function emptyEntry(entry: ChecklistRecord): boolean {
-  if (entry['field_type'] === 'checkbox') return !ticked(entry);
+  if (entry['field_type'] === AppConstants.CHECKBOX) return !ticked(entry);
   return asText(entry['answer']).trim() === '';
 }
 
@@ -39,7 +36,7 @@ export function isAnswered(answer: unknown): boolean {
 
 function missing(title: unknown, catName: unknown): string {
   const name = asText(catName);
-  const where = name === NOCATEGORY || name === NPS_CATEGORY ? '' : ` in ${name}`;
+  const where = name === AppConstants.NO_CATEGORY || name === AppConstants.NPS_CATEGORY ? '' : ` in ${name}`;
   return `Please enter ${asText(title)}${where}!`;
 }
 
@@ -55,7 +52,7 @@ export function checkFeedback(feedback: ChecklistRecord): CheckResult {
     for (const question of recordsOf(category['questions'])) {
       if (isAnswered(question['answer'])) answered++;
       if (!isOne(question['required'])) continue;
-      if (question['type'] === 'checkbox') {
+      if (question['type'] === AppConstants.CHECKBOX) {
         if (!ticked(question)) {
           return { ok: false, message: `Please enter ${asText(question['title'])}!`, record: question, category };
         }
@@ -64,7 +61,7 @@ export function checkFeedback(feedback: ChecklistRecord): CheckResult {
       }
     }
   }
-  return answered === 0 ? { ok: false, message: NO_RATING } : { ok: true };
+  return answered === 0 ? { ok: false, message: AppConstants.ERR_ATLEAST1 } : { ok: true };
 }
 
 /**
@@ -86,7 +83,7 @@ export function hasAnswers(feedback: ChecklistRecord): boolean {
 export function fillCheckboxAnswers(feedback: ChecklistRecord): void {
   for (const category of recordsOf(feedback['questionsList'])) {
     for (const question of recordsOf(category['questions'])) {
-      if (question['type'] !== 'checkbox') continue;
+      if (question['type'] !== AppConstants.CHECKBOX) continue;
       question['answer'] = recordsOf(question['option_values'])
         .filter((option) => option['isChecked'] === true)
         .map((option) => option['value']);

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { FakeDateTimePicker, provideFakePlatform } from '../../platform/testing';
-import { TimeConversionService, time24Of } from './time-conversion.service';
+import { TimeConversionService } from './time-conversion.service';
 
 describe('TimeConversionService', () => {
   function setUp() {
@@ -15,16 +15,6 @@ describe('TimeConversionService', () => {
     ['23:59', '11:59 PM'],
   ])('writes %s as %s', (time, text) => {
     expect(setUp().service.validateTime_AMPM(time)).toBe(text);
-  });
-
-  it.each([
-    ['12:05 AM', '00:05'],
-    ['09:07 PM', '21:07'],
-    ['12:30 PM', '12:30'],
-    ['13:00 PM', null],
-    ['noon', null],
-  ])('reads the answer %s as %s', (answer, time) => {
-    expect(time24Of(answer)).toBe(time);
   });
 
   it('starts at the time shown, or now for an empty field, and answers null on a cancel or a failure', async () => {

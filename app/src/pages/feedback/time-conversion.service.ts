@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { time12Of, time24Of } from '../../app/data/dates';
 import { DateTimePicker } from '../../platform/ports';
 
 /**
@@ -31,23 +32,6 @@ export class TimeConversionService {
 
   /** "HH:mm" (24 h) as "hh:mm AM" / "hh:mm PM": 00 is 12 AM, 12 is 12 PM. */
   validateTime_AMPM(time: string): string {
-    const [hours, minutes] = time.split(':').map(Number);
-    const suffix = hours < 12 ? 'AM' : 'PM';
-    const hour = hours % 12 === 0 ? 12 : hours % 12;
-    return `${pad(hour)}:${pad(minutes)} ${suffix}`;
+    return time12Of(time);
   }
-}
-
-/** "09:07 PM" as "21:07"; `null` for a text that is not such a time. */
-export function time24Of(answer: string): string | null {
-  const match = /^(\d{1,2}):(\d{2})\s*([AaPp][Mm])$/.exec(answer.trim());
-  if (!match) return null;
-  const [hour, minute] = [Number(match[1]), Number(match[2])];
-  if (hour < 1 || hour > 12 || minute > 59) return null;
-  const pm = match[3].toUpperCase() === 'PM';
-  return `${pad((hour % 12) + (pm ? 12 : 0))}:${pad(minute)}`;
-}
-
-function pad(n: number): string {
-  return String(n).padStart(2, '0');
 }

@@ -26,6 +26,7 @@ import {
 import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
 import { AuthService } from '../../app/remote-service/auth.service';
+import { ActionOf } from '../../app/remote-service/endpoints';
 import { RequestForm } from '../../app/remote-service/form';
 import { asText, isOne } from '../../app/data/reply';
 import { AppConstants } from '../../app/session/app-constants';
@@ -244,7 +245,7 @@ export class NotificationPage implements OnInit {
     void this.nav.navigateForward(destination.route, state ? { state } : undefined);
   }
 
-  private form(action: string): RequestForm {
+  private form<A extends ActionOf<'notificationlist'>>(action: A): RequestForm<A> {
     return new RequestForm()
       .append('appname', AppConstants.APP_NAME)
       .append('action', action)

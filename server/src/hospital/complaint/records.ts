@@ -2,7 +2,7 @@ import type { ServerConfig } from '../../core/config.js';
 import { signedFileUrl } from '../../files/signed-url.js';
 import { statusText, type EvidenceKind } from '../store/complaint-status.js';
 import type { ComplaintRow, ComplaintStore } from '../store/complaints.js';
-import { displayDate } from './display-date.js';
+import { displayDate } from '../../core/dates.js';
 
 export interface EvidenceFile {
   id: string;
