@@ -61,18 +61,21 @@ describe('signup.php', () => {
     assert.equal(registered.message, 'This mobile number is already registered. Please sign in with it.');
   });
 
-  test('refusals: missing fields and closed registration', async () => {
-    const cases: [Fields, RegExp][] = [
-      [signupFields('9876500001').map(([k, v]) => [k, k === 'name' ? '   ' : v]), /name/],
-      [signupFields('9876500001', 'not-an-email'), /email/],
-      [signupFields('12'), /mobile number/],
-      [signupFields('9876500001').map(([k, v]) => [k, k === 'password' ? '' : v]), /password/],
-    ];
-    for (const [fields, message] of cases) {
+  const refusals: [string, Fields, RegExp][] = [
+    ['a blank name', signupFields('9876500001').map(([k, v]) => [k, k === 'name' ? '   ' : v]), /name/],
+    ['an address that is not one', signupFields('9876500001', 'not-an-email'), /email/],
+    ['a short number', signupFields('12'), /mobile number/],
+    ['no password', signupFields('9876500001').map(([k, v]) => [k, k === 'password' ? '' : v]), /password/],
+  ];
+  for (const [title, fields, message] of refusals) {
+    test(`refused: ${title}`, async () => {
       const reply = await server.post('signup.php', fields);
       assert.equal(reply.status, 0);
       assert.match(String(reply.message), message);
-    }
+    });
+  }
+
+  test('refused: closed registration', async () => {
     const central = new CentralStore(openCentralDb(server.config));
     central.setSignupStatus(false);
     const closed = await server.post('signup.php', signupFields('9876500002'));
