@@ -34,40 +34,41 @@ describe('dispatcher: tokens and user ids', () => {
     assert.deepEqual(reply, { status: 1, message: '', data: { totalnotification: 3 } });
   });
 
-  test('refusals: missing, unknown, forged user id, another hospital', async () => {
-    const cases: { name: string; userId: string; token?: string; hospital?: string; message: string }[] = [
-      { name: 'no token', userId: asha.userId, message: 'Please sign in again to continue.' },
-      {
-        name: 'unknown token',
-        userId: asha.userId,
-        token: 'A'.repeat(43),
-        message: 'Your session is not valid any more. Please sign in again.',
-      },
-      {
-        name: "someone else's token",
-        userId: asha.userId,
-        token: vikram.token,
-        message: 'This session belongs to another user. Please sign in again.',
-      },
-      {
-        name: 'no user id',
-        userId: '',
-        token: asha.token,
-        message: 'This session belongs to another user. Please sign in again.',
-      },
-      {
-        name: 'token of another hospital',
-        userId: asha.userId,
-        token: asha.token,
-        hospital: 'RIVERSIDE',
-        message: 'Your session is not valid any more. Please sign in again.',
-      },
-    ];
-    for (const c of cases) {
-      const reply = await server.post('Common/common.php', unread(c.userId), { token: c.token, hospital: c.hospital });
-      assert.deepEqual(reply, { status: 0, message: c.message }, c.name);
-    }
-  });
+  // The users sign in before the tests run, so each case reads them when it runs.
+  const refusals: {
+    name: string;
+    sent: () => { userId: string; token?: string; hospital?: string };
+    message: string;
+  }[] = [
+    { name: 'no token', sent: () => ({ userId: asha.userId }), message: 'Please sign in again to continue.' },
+    {
+      name: 'an unknown token',
+      sent: () => ({ userId: asha.userId, token: 'A'.repeat(43) }),
+      message: 'Your session is not valid any more. Please sign in again.',
+    },
+    {
+      name: "someone else's token",
+      sent: () => ({ userId: asha.userId, token: vikram.token }),
+      message: 'This session belongs to another user. Please sign in again.',
+    },
+    {
+      name: 'no user id',
+      sent: () => ({ userId: '', token: asha.token }),
+      message: 'This session belongs to another user. Please sign in again.',
+    },
+    {
+      name: 'the token of another hospital',
+      sent: () => ({ userId: asha.userId, token: asha.token, hospital: 'RIVERSIDE' }),
+      message: 'Your session is not valid any more. Please sign in again.',
+    },
+  ];
+  for (const c of refusals) {
+    test(`refused: ${c.name}`, async () => {
+      const { userId, token, hospital } = c.sent();
+      const reply = await server.post('Common/common.php', unread(userId), { token, hospital });
+      assert.deepEqual(reply, { status: 0, message: c.message });
+    });
+  }
 
   test('an expired token is refused', async () => {
     const meera = await signIn(server, '9000000003');
@@ -111,7 +112,7 @@ describe('dispatcher: tokens and user ids', () => {
     assert.match(String(reply.message), /"feedback" is too long/);
   });
 
-  test('an unknown action and an unknown hospital', async () => {
+  test('an unknown action', async () => {
     const action = await server.post(
       'Common/common.php',
       [
@@ -134,12 +135,15 @@ describe('dispatcher: tokens and user ids', () => {
       },
     );
     assert.deepEqual(proto, { status: 0, message: 'Unknown action.' });
-    for (const code of ['NOWHERE', '..%2F..%2Fetc', 'kstdemo']) {
-      const res = await server.postRaw('Common/common.php', unread(asha.userId), { token: asha.token, hospital: code });
-      assert.equal(res.status, 404, code);
-      assert.equal(((await res.json()) as { status: number }).status, 0);
-    }
   });
+
+  for (const code of ['NOWHERE', '..%2F..%2Fetc', 'kstdemo']) {
+    test(`an unknown hospital: ${code}`, async () => {
+      const res = await server.postRaw('Common/common.php', unread(asha.userId), { token: asha.token, hospital: code });
+      assert.equal(res.status, 404);
+      assert.equal(((await res.json()) as { status: number }).status, 0);
+    });
+  }
 });
 
 describe('dispatcher: request limits', () => {
@@ -158,17 +162,17 @@ describe('dispatcher: request limits', () => {
     data: Buffer.alloc(size, n),
   });
 
-  test('limits are refused with an envelope that names the limit', async () => {
-    const cases = [
-      { name: '11 files', files: Array.from({ length: 11 }, (_, i) => photo(i)), message: /at most 10 files/ },
-      { name: 'a file over the per-file limit', files: [photo(1, 64 * 1024 + 1)], message: /at most 0\.1 MB/ },
-      {
-        name: 'a request over the total limit',
-        files: Array.from({ length: 5 }, (_, i) => photo(i, 60 * 1024)),
-        message: /request is too large: at most 0\.3 MB/,
-      },
-    ];
-    for (const c of cases) {
+  const limits = [
+    { name: '11 files', files: Array.from({ length: 11 }, (_, i) => photo(i)), message: /at most 10 files/ },
+    { name: 'a file over the per-file limit', files: [photo(1, 64 * 1024 + 1)], message: /at most 0\.1 MB/ },
+    {
+      name: 'a request over the total limit',
+      files: Array.from({ length: 5 }, (_, i) => photo(i, 60 * 1024)),
+      message: /request is too large: at most 0\.3 MB/,
+    },
+  ];
+  for (const c of limits) {
+    test(`a limit is refused with an envelope that names it: ${c.name}`, async () => {
       const res = await server.postRaw(
         'Complaint/complaintAPI.php',
         [
@@ -177,12 +181,12 @@ describe('dispatcher: request limits', () => {
         ],
         { token: vikram.token, files: c.files },
       );
-      assert.equal(res.status, 200, c.name);
+      assert.equal(res.status, 200);
       const reply = (await res.json()) as { status: number; message: string };
-      assert.equal(reply.status, 0, c.name);
-      assert.match(reply.message, c.message, c.name);
-    }
-  });
+      assert.equal(reply.status, 0);
+      assert.match(reply.message, c.message);
+    });
+  }
 
   test('a body that is not a multipart form gets an envelope', async () => {
     const res = await fetch(`${server.url}/hospitals/KSTDEMO/Common/common.php`, {
