@@ -155,16 +155,16 @@ describe('complaint endpoint', () => {
     assert.equal(reply.status, 1, String(reply.message));
   });
 
-  test('every action needs the signed-in user', async () => {
-    for (const action of ['getCategories', 'submitUserData', 'gapcloserList', 'saveCapa']) {
+  for (const action of ['getCategories', 'submitUserData', 'gapcloserList', 'saveCapa']) {
+    test(`${action} needs the signed-in user`, async () => {
       const reply = await server.post(API, [
         ['action', action],
         ['user_id', asha.userId],
       ]);
-      assert.equal(reply.status, 0, action);
+      assert.equal(reply.status, 0);
       assert.match(String(reply.message), /sign in/i);
-    }
-  });
+    });
+  }
 
   test('a new complaint with three photos is stored as typed, notifies the heads of its department and lists in full', async () => {
     const bytes = [jpegBytes(), pngBytes(), jpegBytes(5000)];
@@ -252,11 +252,15 @@ describe('complaint endpoint', () => {
     }
   });
 
-  test('a complaint without photos carries one empty filecntimpidoc[] field, or an empty file input', async () => {
-    for (const [name, files] of [
-      ['No Photo Patient', undefined],
-      ['Empty Input Patient', [photo('filecntimpidoc[]', Buffer.alloc(0), '', 'application/octet-stream')]],
-    ] as const) {
+  for (const [title, name, files] of [
+    ['one empty filecntimpidoc[] field', 'No Photo Patient', undefined],
+    [
+      'an empty file input',
+      'Empty Input Patient',
+      [photo('filecntimpidoc[]', Buffer.alloc(0), '', 'application/octet-stream')],
+    ],
+  ] as const) {
+    test(`a complaint without photos: ${title}`, async () => {
       const fields: Fields = [...complaintFields(vikram, categoryId('Staff Behaviour'), { patient_name: name })];
       if (!files) fields.push(['filecntimpidoc[]', '']);
       const reply = await call(vikram, fields, files ? [...files] : undefined);
@@ -264,8 +268,8 @@ describe('complaint endpoint', () => {
       const [record] = (await list(asha, '1', { search: name })).data;
       assert.deepEqual(record.upload_evidence, []);
       assert.equal(record.assigndeptname, 'Quality');
-    }
-  });
+    });
+  }
 
   describe('refused complaints store nothing: no row, no file', () => {
     // Read when each case runs: the users sign in, and the categories are read, before the tests.
