@@ -85,17 +85,20 @@ describe('signup.php', () => {
     assert.match(String(closed.message), /Registration is closed/);
   });
 
-  test('control characters: refused at registration, shown as escapes by approve-registration', async () => {
-    const forged = 'Evil\u001b]0;pwned\u0007\nOK\u202e';
-    for (const field of ['name', 'email', 'phone_no', 'password']) {
+  for (const field of ['name', 'email', 'phone_no', 'password']) {
+    test(`control characters in ${field} are refused at registration`, async () => {
       const fields = signupFields('9876500003').map(([k, v]): [string, string] => [
         k,
         k === field ? `${v}\u001b[2J` : v,
       ]);
       const reply = await server.post('signup.php', fields);
-      assert.equal(reply.status, 0, field);
+      assert.equal(reply.status, 0);
       assert.match(String(reply.message), /without special characters/);
-    }
+    });
+  }
+
+  test('control characters are shown as escapes by approve-registration', async () => {
+    const forged = 'Evil\u001b]0;pwned\u0007\nOK\u202e';
     // A registration stored some other way (or before this check) still cannot reach the terminal raw.
     server
       .db()
