@@ -32,16 +32,15 @@ describe('central service', () => {
     },
   ];
 
-  test('organisation list by POST with appname and by GET without fields', async () => {
-    const posted = await fetch(`${server.url}/webApi/getkestrunHospitalList.php`, {
-      method: 'POST',
-      body: makeForm([['appname', 'kestrun']]),
-    }).then((r) => r.json());
-    const got = await fetch(`${server.url}/webApi/getkestrunHospitalList.php`).then((r) => r.json());
-    for (const reply of [posted, got]) {
+  for (const [title, init] of [
+    ['by POST with appname', () => ({ method: 'POST', body: makeForm([['appname', 'kestrun']]) })],
+    ['by GET without fields', () => ({})],
+  ] as const) {
+    test(`organisation list ${title}`, async () => {
+      const reply = await fetch(`${server.url}/webApi/getkestrunHospitalList.php`, init()).then((r) => r.json());
       assert.deepEqual(reply, { status: 1, message: '', hospitalList: expectedList(), signup_status: 1 });
-    }
-  });
+    });
+  }
 
   test('the base address follows the public address set after start', async () => {
     const before = server.config.publicUrl;

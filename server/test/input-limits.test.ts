@@ -66,24 +66,28 @@ describe('input limits', () => {
     });
   }
 
-  test('device names and tokens are bounded, and a user keeps only the newest devices', async () => {
-    const privilege = (deviceName: string, deviceId: string) =>
-      server.post(
-        'User/privilege.php',
-        [
-          ['user_id', vikram.userId],
-          ['device_name', deviceName],
-          ['device_id', deviceId],
-        ],
-        { token: vikram.token },
-      );
-    for (const [name, id] of [
-      ['A'.repeat(101), 'tok'],
-      ['Android', 't'.repeat(513)],
-    ]) {
+  const privilege = (deviceName: string, deviceId: string) =>
+    server.post(
+      'User/privilege.php',
+      [
+        ['user_id', vikram.userId],
+        ['device_name', deviceName],
+        ['device_id', deviceId],
+      ],
+      { token: vikram.token },
+    );
+
+  for (const [title, name, id] of [
+    ['a device name of 101 characters', 'A'.repeat(101), 'tok'],
+    ['a device token of 513 characters', 'Android', 't'.repeat(513)],
+  ]) {
+    test(`device names and tokens are bounded: ${title} is refused`, async () => {
       const reply = await privilege(name, id);
-      assert.equal(reply.status, 0, `${name.length}/${id.length}`);
-    }
+      assert.equal(reply.status, 0);
+    });
+  }
+
+  test('a user keeps only the newest devices, and sign-in bounds the device token too', async () => {
     for (let i = 0; i < MAX_DEVICES_PER_USER + 3; i++) {
       server.clock.advance(1000);
       assert.equal((await privilege('Android', `tok-${i}`)).status, 1);
