@@ -269,7 +269,8 @@ async function main(): Promise<void> {
     }
 
     const photo = makeJpeg(64, 48, (c, r) => [(c * 40) % 256, (r * 50) % 256, 120], 1024 * 1024);
-    const blob = new Blob([photo], { type: 'image/jpeg' });
+    // A copy in an ArrayBuffer of its own, the one kind of bytes a Blob is typed to take.
+    const blob = new Blob([new Uint8Array(photo)], { type: 'image/jpeg' });
     const submit = await load(`submit, 3 x ${fmt(photo.length / 1048576, 2)} MB photos`, SUBMISSIONS, (i) => {
       const form = new FormData();
       form.append('action', 'submitUserData');

@@ -79,9 +79,7 @@ export async function runTests({ chromium, buildApp }) {
   for (const [title, project] of [
     ['server types', join('server', 'tsconfig.json')],
     ['browser-test types', join('e2e', 'tsconfig.json')],
-    ['bench types', join('bench', 'server', 'tsconfig.json')],
-    ['app bench types', join('bench', 'app', 'tsconfig.json')],
-    ['evidence bench types', join('bench', 'evidence', 'tsconfig.json')],
+    ['bench types', join('bench', 'tsconfig.json')],
   ]) {
     results.push(await suite(title, 'node', [tsc, '-p', project, '--noEmit'], { counts: asCheck }));
   }

@@ -32,16 +32,15 @@ describe('central service', () => {
     },
   ];
 
-  test('organisation list by POST with appname and by GET without fields', async () => {
-    const posted = await fetch(`${server.url}/webApi/getkestrunHospitalList.php`, {
-      method: 'POST',
-      body: makeForm([['appname', 'kestrun']]),
-    }).then((r) => r.json());
-    const got = await fetch(`${server.url}/webApi/getkestrunHospitalList.php`).then((r) => r.json());
-    for (const reply of [posted, got]) {
+  for (const [title, init] of [
+    ['by POST with appname', () => ({ method: 'POST', body: makeForm([['appname', 'kestrun']]) })],
+    ['by GET without fields', () => ({})],
+  ] as const) {
+    test(`organisation list ${title}`, async () => {
+      const reply = await fetch(`${server.url}/webApi/getkestrunHospitalList.php`, init()).then((r) => r.json());
       assert.deepEqual(reply, { status: 1, message: '', hospitalList: expectedList(), signup_status: 1 });
-    }
-  });
+    });
+  }
 
   test('the base address follows the public address set after start', async () => {
     const before = server.config.publicUrl;
@@ -76,9 +75,11 @@ describe('central service', () => {
     ['device', device],
   ];
 
-  test('version check decides updateAvailable from the minimum per hospital and device', async () => {
-    central.setMinVersion('KSTDEMO', 'android', '1.2.0');
-    central.setMinVersion('RIVERSIDE', 'ios', '1.0.0', 'Please install the latest Kestrun from the App Store.');
+  describe('version check decides updateAvailable from the minimum per hospital and device', () => {
+    before(() => {
+      central.setMinVersion('KSTDEMO', 'android', '1.2.0');
+      central.setMinVersion('RIVERSIDE', 'ios', '1.0.0', 'Please install the latest Kestrun from the App Store.');
+    });
     const cases: [string, string, string, boolean][] = [
       ['KSTDEMO', '1.0.0', 'Android', true],
       ['KSTDEMO', '1.1.9', 'Android', true],
@@ -90,32 +91,39 @@ describe('central service', () => {
       ['RIVERSIDE', '0.9', 'Android', false],
     ];
     for (const [hospital, version, device, update] of cases) {
-      const reply = await versionCheck(versionFields(hospital, version, device));
-      assert.equal(reply.status, 1);
-      assert.equal(reply.updateAvailable, update, `${hospital} ${version} ${device}`);
-      assert.equal(typeof reply.message, 'string');
+      test(`${version} on ${device} at ${hospital}: ${update ? 'an update' : 'no update'}`, async () => {
+        const reply = await versionCheck(versionFields(hospital, version, device));
+        assert.equal(reply.status, 1);
+        assert.equal(reply.updateAvailable, update);
+        assert.equal(typeof reply.message, 'string');
+      });
     }
-    const custom = await versionCheck(versionFields('RIVERSIDE', '0.9', 'iOS'));
-    assert.equal(custom.message, 'Please install the latest Kestrun from the App Store.');
-    const standard = await versionCheck(versionFields('KSTDEMO', '1.0.0', 'Android'));
-    assert.equal(standard.message, 'A new version of Kestrun is available. Please update to version 1.2.0.');
+
+    test("the message is the hospital's own, or names the minimum version", async () => {
+      const custom = await versionCheck(versionFields('RIVERSIDE', '0.9', 'iOS'));
+      assert.equal(custom.message, 'Please install the latest Kestrun from the App Store.');
+      const standard = await versionCheck(versionFields('KSTDEMO', '1.0.0', 'Android'));
+      assert.equal(standard.message, 'A new version of Kestrun is available. Please update to version 1.2.0.');
+    });
   });
 
-  test('version check refusals', async () => {
-    for (const fields of [
-      versionFields('NOWHERE', '1.0.0', 'Android'),
-      versionFields('KSTDEMO', 'one', 'Android'),
-      versionFields('KSTDEMO', '1.0.0', 'Windows'),
-      versionFields("KSTDEMO' OR '1'='1", '1.0.0', 'Android'),
+  describe('version check refusals', () => {
+    for (const [title, hospital, version, device] of [
+      ['an unknown hospital', 'NOWHERE', '1.0.0', 'Android'],
+      ['a version that is not one', 'KSTDEMO', 'one', 'Android'],
+      ['an unknown device', 'KSTDEMO', '1.0.0', 'Windows'],
+      ['a hospital code with quotes', "KSTDEMO' OR '1'='1", '1.0.0', 'Android'],
     ]) {
-      const reply = await versionCheck(fields);
-      assert.equal(reply.status, 0);
-      assert.equal(reply.updateAvailable, undefined);
+      test(title, async () => {
+        const reply = await versionCheck(versionFields(hospital, version, device));
+        assert.equal(reply.status, 0);
+        assert.equal(reply.updateAvailable, undefined);
+      });
     }
   });
 });
 
-test('compareVersions compares numerically, missing parts as zero', () => {
+describe('compareVersions compares numerically, missing parts as zero', () => {
   const cases: [string, string, number][] = [
     ['1.0.0', '1.0.0', 0],
     ['1.0', '1.0.0', 0],
@@ -123,5 +131,7 @@ test('compareVersions compares numerically, missing parts as zero', () => {
     ['0.9.9', '1.0.0', -1],
     ['2', '1.99.99', 1],
   ];
-  for (const [a, b, expected] of cases) assert.equal(compareVersions(a, b), expected, `${a} vs ${b}`);
+  for (const [a, b, expected] of cases) {
+    test(`${a} against ${b}: ${expected}`, () => assert.equal(compareVersions(a, b), expected));
+  }
 });

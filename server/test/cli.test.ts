@@ -105,7 +105,8 @@ describe('admin commands against a running server', () => {
     assert.equal(version.updateAvailable, true);
   });
 
-  test('failures exit non-zero with a message on stderr', async () => {
+  // Each command is a process of its own, so the cases run side by side.
+  describe('failures exit non-zero with a message on stderr', { concurrency: true }, () => {
     const cases: [string[], RegExp][] = [
       [['revoke-sessions', '--hospital', 'KSTDEMO', '--phone', '1234'], /no user with number/],
       [
@@ -131,11 +132,13 @@ describe('admin commands against a running server', () => {
       [['seed'], /already holds hospitals/],
       [['no-such-command'], /unknown command/],
     ];
-    const results = await Promise.all(cases.map(([args]) => runCli(args, env)));
-    results.forEach((r, i) => {
-      assert.notEqual(r.code, 0, cases[i][0].join(' '));
-      assert.match(r.stderr, cases[i][1]);
-    });
+    for (const [args, message] of cases) {
+      test(args.join(' '), async () => {
+        const result = await runCli(args, env);
+        assert.notEqual(result.code, 0);
+        assert.match(result.stderr, message);
+      });
+    }
   });
 
   test('help lists every required command', async () => {

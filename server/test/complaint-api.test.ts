@@ -155,16 +155,16 @@ describe('complaint endpoint', () => {
     assert.equal(reply.status, 1, String(reply.message));
   });
 
-  test('every action needs the signed-in user', async () => {
-    for (const action of ['getCategories', 'submitUserData', 'gapcloserList', 'saveCapa']) {
+  for (const action of ['getCategories', 'submitUserData', 'gapcloserList', 'saveCapa']) {
+    test(`${action} needs the signed-in user`, async () => {
       const reply = await server.post(API, [
         ['action', action],
         ['user_id', asha.userId],
       ]);
-      assert.equal(reply.status, 0, action);
+      assert.equal(reply.status, 0);
       assert.match(String(reply.message), /sign in/i);
-    }
-  });
+    });
+  }
 
   test('a new complaint with three photos is stored as typed, notifies the heads of its department and lists in full', async () => {
     const bytes = [jpegBytes(), pngBytes(), jpegBytes(5000)];
@@ -252,11 +252,15 @@ describe('complaint endpoint', () => {
     }
   });
 
-  test('a complaint without photos carries one empty filecntimpidoc[] field, or an empty file input', async () => {
-    for (const [name, files] of [
-      ['No Photo Patient', undefined],
-      ['Empty Input Patient', [photo('filecntimpidoc[]', Buffer.alloc(0), '', 'application/octet-stream')]],
-    ] as const) {
+  for (const [title, name, files] of [
+    ['one empty filecntimpidoc[] field', 'No Photo Patient', undefined],
+    [
+      'an empty file input',
+      'Empty Input Patient',
+      [photo('filecntimpidoc[]', Buffer.alloc(0), '', 'application/octet-stream')],
+    ],
+  ] as const) {
+    test(`a complaint without photos: ${title}`, async () => {
       const fields: Fields = [...complaintFields(vikram, categoryId('Staff Behaviour'), { patient_name: name })];
       if (!files) fields.push(['filecntimpidoc[]', '']);
       const reply = await call(vikram, fields, files ? [...files] : undefined);
@@ -264,35 +268,40 @@ describe('complaint endpoint', () => {
       const [record] = (await list(asha, '1', { search: name })).data;
       assert.deepEqual(record.upload_evidence, []);
       assert.equal(record.assigndeptname, 'Quality');
-    }
-  });
+    });
+  }
 
-  test('refused complaints store nothing: no row, no file', async () => {
-    const nursing = categoryId('Nursing Care');
-    const cases: { name: string; fields: Fields; files?: TestFile[]; message: RegExp }[] = [
-      { name: 'no category', fields: complaintFields(vikram, ''), message: /category/ },
-      { name: 'an unknown category', fields: complaintFields(vikram, '99999'), message: /no longer available/ },
+  describe('refused complaints store nothing: no row, no file', () => {
+    // Read when each case runs: the users sign in, and the categories are read, before the tests.
+    const nursing = () => categoryId('Nursing Care');
+    const cases: { name: string; fields: () => Fields; files?: TestFile[]; message: RegExp }[] = [
+      { name: 'no category', fields: () => complaintFields(vikram, ''), message: /category/ },
+      { name: 'an unknown category', fields: () => complaintFields(vikram, '99999'), message: /no longer available/ },
       {
         name: 'no patient name',
-        fields: complaintFields(vikram, nursing, { patient_name: '' }),
+        fields: () => complaintFields(vikram, nursing(), { patient_name: '' }),
         message: /patient name/,
       },
-      { name: 'no mobile', fields: complaintFields(vikram, nursing, { mobile: '' }), message: /mobile number/ },
-      { name: 'no details', fields: complaintFields(vikram, nursing, { complaint: '' }), message: /complaint details/ },
+      { name: 'no mobile', fields: () => complaintFields(vikram, nursing(), { mobile: '' }), message: /mobile number/ },
+      {
+        name: 'no details',
+        fields: () => complaintFields(vikram, nursing(), { complaint: '' }),
+        message: /complaint details/,
+      },
       {
         name: 'a name too long to keep',
-        fields: complaintFields(vikram, nursing, { patient_name: 'x'.repeat(201) }),
+        fields: () => complaintFields(vikram, nursing(), { patient_name: 'x'.repeat(201) }),
         message: /at most 200 characters/,
       },
       {
         name: 'eleven photos',
-        fields: complaintFields(vikram, nursing),
+        fields: () => complaintFields(vikram, nursing()),
         files: Array.from({ length: 11 }, () => photo('filecntimpidoc[]', jpegBytes())),
         message: /at most 10/i,
       },
       {
         name: 'a text file named .jpg',
-        fields: complaintFields(vikram, nursing),
+        fields: () => complaintFields(vikram, nursing()),
         files: [
           photo('filecntimpidoc[]', jpegBytes()),
           photo('filecntimpidoc[]', Buffer.from('just text'), 'notes.jpg'),
@@ -300,15 +309,17 @@ describe('complaint endpoint', () => {
         message: /Photo 2 is not a JPEG or PNG/,
       },
     ];
-    const rows = complaintCount();
-    const files = storedFiles();
     for (const c of cases) {
-      const reply = await call(vikram, c.fields, c.files);
-      assert.equal(reply.status, 0, c.name);
-      assert.match(String(reply.message), c.message, c.name);
+      test(c.name, async () => {
+        const rows = complaintCount();
+        const files = storedFiles();
+        const reply = await call(vikram, c.fields(), c.files);
+        assert.equal(reply.status, 0);
+        assert.match(String(reply.message), c.message);
+        assert.equal(complaintCount(), rows);
+        assert.equal(storedFiles(), files);
+      });
     }
-    assert.equal(complaintCount(), rows);
-    assert.equal(storedFiles(), files);
   });
 
   test('a complaint and the notifications of its heads are saved together or not at all', async () => {
@@ -413,25 +424,28 @@ describe('complaint endpoint', () => {
     assert.deepEqual((await list(asha, '1', { start: String(all.recordsTotal) })).data, []);
   });
 
-  test('the list is refused to staff, and to bad tabs or pages', async () => {
+  test('the list is refused to staff', async () => {
     const staff = await call(vikram, listFields(vikram, '1'));
     assert.deepEqual(
       [staff.status, staff.message],
       [0, 'The complaint list is available to heads of department only.'],
     );
-    for (const [fields, message] of [
-      [listFields(asha, '4'), /tab/],
-      [listFields(asha, 'open'), /tab/],
-      [listFields(asha, '1', { start: '-10' }), /page request/],
-      [listFields(asha, '1', { length: '0' }), /page request/],
-      [listFields(asha, '1', { length: '101' }), /page request/],
-      [listFields(asha, '1', { search: 'x'.repeat(101) }), /shorten the search/],
-    ] as const) {
-      const reply = await call(asha, [...fields]);
+  });
+
+  for (const [title, tab, page, message] of [
+    ['tab 4', '4', {}, /tab/],
+    ['tab "open"', 'open', {}, /tab/],
+    ['a page from -10', '1', { start: '-10' }, /page request/],
+    ['a page of 0', '1', { length: '0' }, /page request/],
+    ['a page of 101', '1', { length: '101' }, /page request/],
+    ['a search of 101 characters', '1', { search: 'x'.repeat(101) }, /shorten the search/],
+  ] as const) {
+    test(`the list is refused to a head for ${title}`, async () => {
+      const reply = await call(asha, [...listFields(asha, tab, page)]);
       assert.equal(reply.status, 0);
       assert.match(String(reply.message), message);
-    }
-  });
+    });
+  }
 
   test('saveCapa records the untrimmed text and photos and moves the complaint to in progress', async () => {
     const open = await newOpenComplaint('Capa Main Patient');
@@ -460,66 +474,90 @@ describe('complaint endpoint', () => {
     assert.deepEqual(moved.imevidencefile, []);
   });
 
-  test('saveCapa refusals leave the complaint and the files as they were', async () => {
-    const open = await newOpenComplaint('Capa Refused Patient');
-    const [inProgress] = (await list(asha, '2')).data;
-    const [closed] = (await list(asha, '3')).data;
-    const cases: { name: string; user: SignedIn; fields: Fields; files?: TestFile[]; message: RegExp }[] = [
-      { name: 'staff', user: vikram, fields: capaFields(vikram, open, 'x'), message: /Only heads of department/ },
+  describe('saveCapa refusals leave the complaint and the files as they were', () => {
+    type Listed = Awaited<ReturnType<typeof newOpenComplaint>>;
+    let open: Listed;
+    let inProgress: Listed;
+    let closed: Listed;
+    before(async () => {
+      open = await newOpenComplaint('Capa Refused Patient');
+      [inProgress] = (await list(asha, '2')).data;
+      [closed] = (await list(asha, '3')).data;
+    });
+    // Read when each case runs: the users sign in, and the complaints are picked, before the tests.
+    const cases: { name: string; user: () => SignedIn; fields: () => Fields; files?: TestFile[]; message: RegExp }[] = [
+      {
+        name: 'staff',
+        user: () => vikram,
+        fields: () => capaFields(vikram, open, 'x'),
+        message: /Only heads of department/,
+      },
       {
         name: 'head of another department',
-        user: nikhil,
-        fields: capaFields(nikhil, open, 'x'),
+        user: () => nikhil,
+        fields: () => capaFields(nikhil, open, 'x'),
         message: /complaint's department/,
       },
-      { name: 'in progress', user: asha, fields: capaFields(asha, inProgress, 'x'), message: /already In Progress/ },
-      { name: 'closed', user: asha, fields: capaFields(asha, closed, 'x'), message: /already Closed/ },
-      { name: 'blank text', user: asha, fields: capaFields(asha, open, '   '), message: /immediate action/ },
+      {
+        name: 'in progress',
+        user: () => asha,
+        fields: () => capaFields(asha, inProgress, 'x'),
+        message: /already In Progress/,
+      },
+      { name: 'closed', user: () => asha, fields: () => capaFields(asha, closed, 'x'), message: /already Closed/ },
+      {
+        name: 'blank text',
+        user: () => asha,
+        fields: () => capaFields(asha, open, '   '),
+        message: /immediate action/,
+      },
       {
         name: 'wrong capa id',
-        user: asha,
-        fields: capaFields(asha, open, 'x', { capa_id: '999999' }),
+        user: () => asha,
+        fields: () => capaFields(asha, open, 'x', { capa_id: '999999' }),
         message: /does not match/,
       },
       {
         name: 'other status',
-        user: asha,
-        fields: capaFields(asha, open, 'x', { hod_status: '3' }),
+        user: () => asha,
+        fields: () => capaFields(asha, open, 'x', { hod_status: '3' }),
         message: /In Progress/,
       },
       {
         name: 'unknown complaint',
-        user: asha,
-        fields: capaFields(asha, open, 'x', { complaint_id: '999999' }),
+        user: () => asha,
+        fields: () => capaFields(asha, open, 'x', { complaint_id: '999999' }),
         message: /not found/,
       },
       {
         name: 'eleven photos',
-        user: asha,
-        fields: capaFields(asha, open, 'x'),
+        user: () => asha,
+        fields: () => capaFields(asha, open, 'x'),
         files: Array.from({ length: 11 }, () => photo('imevidencefile[]', jpegBytes())),
         message: /at most 10/i,
       },
       {
         name: 'a text file named .jpg',
-        user: asha,
-        fields: capaFields(asha, open, 'x'),
+        user: () => asha,
+        fields: () => capaFields(asha, open, 'x'),
         files: [photo('imevidencefile[]', Buffer.from('<html>'), 'x.jpg')],
         message: /not a JPEG or PNG/,
       },
     ];
-    const files = storedFiles();
     for (const c of cases) {
-      const reply = await call(c.user, c.fields, c.files);
-      assert.equal(reply.status, 0, c.name);
-      assert.match(String(reply.message), c.message, c.name);
+      test(c.name, async () => {
+        const files = storedFiles();
+        const reply = await call(c.user(), c.fields(), c.files);
+        assert.equal(reply.status, 0);
+        assert.match(String(reply.message), c.message);
+        assert.equal(storedFiles(), files);
+        const statusOf = server.db().prepare('SELECT status_id FROM complaints WHERE id = ?');
+        assert.deepEqual(
+          [open, inProgress, closed].map((r) => (statusOf.get(Number(r.id)) as { status_id: number }).status_id),
+          [1, 2, 3],
+        );
+      });
     }
-    assert.equal(storedFiles(), files);
-    const statusOf = server.db().prepare('SELECT status_id FROM complaints WHERE id = ?');
-    assert.deepEqual(
-      [open, inProgress, closed].map((r) => (statusOf.get(Number(r.id)) as { status_id: number }).status_id),
-      [1, 2, 3],
-    );
   });
 
   test('two heads saving at once: one immediate action wins, the other is told', async () => {

@@ -155,33 +155,64 @@ describe('advance-complaint', () => {
     assert.deepEqual(Buffer.from(await res.arrayBuffer()), pdfBytes());
   });
 
-  test('refusals name the problem', async () => {
-    const [open] = await tab('1');
-    const [closed] = await tab('3');
-    const [inProgress] = await tab('2');
-    const notes = path.join(server.config.dataDir, 'notes.pdf');
-    writeFileSync(notes, 'not really a pdf');
-    const cases: [string[], RegExp][] = [
+  describe('refusals name the problem', () => {
+    type Row = Awaited<ReturnType<typeof tab>>[number];
+    let open: Row;
+    let closed: Row;
+    let inProgress: Row;
+    let notes: string;
+    before(async () => {
+      [open] = await tab('1');
+      [closed] = await tab('3');
+      [inProgress] = await tab('2');
+      notes = path.join(server.config.dataDir, 'notes.pdf');
+      writeFileSync(notes, 'not really a pdf');
+    });
+    // Read when each case runs: the complaints are picked before the tests.
+    const cases: [string, () => string[], RegExp][] = [
       [
-        ['--hospital', 'KSTDEMO', '--complaint', open.id, '--step', 'fact', '--text', 'x'],
+        'facts before the immediate action',
+        () => ['--hospital', 'KSTDEMO', '--complaint', open.id, '--step', 'fact', '--text', 'x'],
         /immediate action must be recorded first/,
       ],
-      [['--hospital', 'KSTDEMO', '--complaint', closed.id, '--step', 'close'], /already Closed/],
-      [['--hospital', 'KSTDEMO', '--complaint', inProgress.id, '--step', 'fact'], /--text is required/],
       [
-        ['--hospital', 'KSTDEMO', '--complaint', inProgress.id, '--step', 'review', '--text', 'x'],
+        'closing a closed complaint',
+        () => ['--hospital', 'KSTDEMO', '--complaint', closed.id, '--step', 'close'],
+        /already Closed/,
+      ],
+      [
+        'facts without a text',
+        () => ['--hospital', 'KSTDEMO', '--complaint', inProgress.id, '--step', 'fact'],
+        /--text is required/,
+      ],
+      [
+        'an unknown step',
+        () => ['--hospital', 'KSTDEMO', '--complaint', inProgress.id, '--step', 'review', '--text', 'x'],
         /--step must be one of/,
       ],
-      [['--hospital', 'KSTDEMO', '--complaint', '999999', '--step', 'close'], /COMP999999 was not found/],
-      [['--hospital', 'NOWHERE', '--complaint', inProgress.id, '--step', 'close'], /no hospital/],
       [
-        ['--hospital', 'KSTDEMO', '--complaint', inProgress.id, '--step', 'fact', '--text', 'x', '--file', notes],
+        'an unknown complaint',
+        () => ['--hospital', 'KSTDEMO', '--complaint', '999999', '--step', 'close'],
+        /COMP999999 was not found/,
+      ],
+      [
+        'an unknown hospital',
+        () => ['--hospital', 'NOWHERE', '--complaint', inProgress.id, '--step', 'close'],
+        /no hospital/,
+      ],
+      [
+        'a file that is no photo or PDF',
+        () => ['--hospital', 'KSTDEMO', '--complaint', inProgress.id, '--step', 'fact', '--text', 'x', '--file', notes],
         /not a JPEG, PNG or PDF/,
       ],
     ];
-    for (const [args, message] of cases) await assert.rejects(advance(...args), message, args.join(' '));
-    const [still] = (await tab('2')).filter((r) => r.id === inProgress.id);
-    assert.equal(still.fact_findings, inProgress.fact_findings, 'nothing changed');
+    for (const [title, args, message] of cases) {
+      test(title, async () => {
+        await assert.rejects(advance(...args()), message);
+        const [still] = (await tab('2')).filter((r) => r.id === inProgress.id);
+        assert.equal(still.fact_findings, inProgress.fact_findings, 'nothing changed');
+      });
+    }
   });
 
   test('runs as its own process beside the server', async () => {

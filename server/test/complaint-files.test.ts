@@ -178,13 +178,22 @@ describe('signed file addresses', () => {
     clock -= 61_000;
   });
 
-  test('even a signed name outside the server-made form reaches no file', async () => {
+  describe('even a signed name outside the server-made form reaches no file', () => {
     // Each of these exists on disk; the server must not serve any of them even with a valid signature.
-    writeFileSync(path.join(config.dataDir, 'files', 'notes.jpg'), 'x');
-    writeFileSync(path.join(evidenceDir(config, 'TESTHOSP'), 'notes.jpg'), 'x');
-    for (const name of ['../../secret.key', '../notes.jpg', 'notes.jpg', `../TESTHOSP/${photo}`]) {
-      const url = signedFileUrl(config, 'TESTHOSP', name);
-      assert.equal((await get(url)).statusCode, 404, name);
+    before(() => {
+      writeFileSync(path.join(config.dataDir, 'files', 'notes.jpg'), 'x');
+      writeFileSync(path.join(evidenceDir(config, 'TESTHOSP'), 'notes.jpg'), 'x');
+    });
+    for (const [title, name] of [
+      ['../../secret.key', () => '../../secret.key'],
+      ['../notes.jpg', () => '../notes.jpg'],
+      ['notes.jpg', () => 'notes.jpg'],
+      ['a photo by way of its hospital folder', () => `../TESTHOSP/${photo}`],
+    ] as const) {
+      test(title, async () => {
+        const url = signedFileUrl(config, 'TESTHOSP', name());
+        assert.equal((await get(url)).statusCode, 404);
+      });
     }
   });
 

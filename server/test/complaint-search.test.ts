@@ -96,8 +96,8 @@ describe('complaint search', () => {
     assert.equal((await search('Zorba', '2')).recordsTotal, 0);
   });
 
-  test('a search text holding a NUL character is refused in words, whatever its length', async () => {
-    for (const text of ['\0', 'Q\0', 'Zorba\0Quinn']) {
+  for (const text of ['\0', 'Q\0', 'Zorba\0Quinn']) {
+    test(`a search text holding a NUL character is refused in words: ${JSON.stringify(text)}`, async () => {
       const reply = await server.post(
         API,
         [
@@ -110,10 +110,10 @@ describe('complaint search', () => {
         ],
         { token: asha.token },
       );
-      assert.equal(reply.status, 0, JSON.stringify(text));
+      assert.equal(reply.status, 0);
       assert.equal(reply.message, 'The search text contains a character that cannot be searched.');
-    }
-  });
+    });
+  }
 
   test('the tables are intact after the hostile searches', async () => {
     const all = await search('');

@@ -16,14 +16,18 @@ describe('console complaints and notices', () => {
   });
   after(() => server.close());
 
-  test('percentiles by nearest rank, and waiting times as people read them', () => {
-    const cases: [number[], number, number | null][] = [
-      [[], 0.5, null],
-      [[7], 0.9, 7],
-      [[1, 2, 3, 4], 0.5, 2],
-      [[1, 2, 3, 4, 5, 6, 7, 8, 9, 10], 0.9, 9],
-    ];
-    for (const [list, fraction, expected] of cases) assert.equal(percentile(list, fraction), expected);
+  const percentiles: [number[], number, number | null][] = [
+    [[], 0.5, null],
+    [[7], 0.9, 7],
+    [[1, 2, 3, 4], 0.5, 2],
+    [[1, 2, 3, 4, 5, 6, 7, 8, 9, 10], 0.9, 9],
+  ];
+  for (const [list, fraction, expected] of percentiles) {
+    test(`the ${fraction} percentile of [${list.join(', ')}] by nearest rank is ${expected}`, () =>
+      assert.equal(percentile(list, fraction), expected));
+  }
+
+  test('waiting times as people read them', () => {
     assert.deepEqual(
       [duration(null), duration(45), duration(210), duration(4 * 24 * 60)],
       ['–', '45 min', '3.5 h', '4 days'],

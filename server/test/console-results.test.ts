@@ -102,7 +102,7 @@ describe('console results', () => {
     assert.ok(lines.slice(1).every((l) => l.includes('B-12')));
   });
 
-  test('a CSV cell that a spreadsheet would run is written as text', () => {
+  describe('a CSV cell that a spreadsheet would run is written as text', () => {
     const cases: [unknown, string][] = [
       ['=1+1', "'=1+1"],
       ['+cmd', "'+cmd"],
@@ -115,6 +115,9 @@ describe('console results', () => {
       [7, '7'],
       [null, ''],
     ];
-    for (const [value, cell] of cases) assert.equal(csvCell(value), cell, String(value));
+    for (const [value, cell] of cases) {
+      test(`${JSON.stringify(value)} is written ${cell === '' ? 'as an empty cell' : cell}`, () =>
+        assert.equal(csvCell(value), cell));
+    }
   });
 });

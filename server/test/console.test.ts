@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { ConsoleBrowser, HEAD, base, type TestChecklist } from './console-browser.js';
-import { signIn, startServer, type Fields, type TestServer } from './helpers.js';
+import { signIn, startServer, type Fields, type SignedIn, type TestServer } from './helpers.js';
 
 const STAFF = '9000000002';
 
@@ -91,54 +91,63 @@ describe('hospital console', () => {
     }
   });
 
-  test('refuses every request that is not of a live console session of this hospital', async () => {
-    const browser = new ConsoleBrowser(server);
-    await browser.signIn();
-    const session = browser.cookie;
-    const app = await signIn(server, STAFF);
-    server.clock.advance(31_000);
-    const other = new ConsoleBrowser(server, 'RIVERSIDE');
-    const cases: [string, Record<string, string>][] = [
-      ['no cookie', {}],
-      ['an app token as bearer', { authorization: `Bearer ${app.token}` }],
-      ['an app token as the cookie', { cookie: `kestrun_console=${app.token}` }],
-      ['a forged cookie', { cookie: 'kestrun_console=AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA' }],
-      ['a cookie of no shape', { cookie: 'kestrun_console=../../etc' }],
+  describe('refuses every request that is not of a live console session of this hospital', () => {
+    let session: string;
+    let app: SignedIn;
+    before(async () => {
+      const browser = new ConsoleBrowser(server);
+      await browser.signIn();
+      session = browser.cookie;
+      app = await signIn(server, STAFF);
+      server.clock.advance(31_000);
+    });
+    const cases: [string, () => Record<string, string>][] = [
+      ['no cookie', () => ({})],
+      ['an app token as bearer', () => ({ authorization: `Bearer ${app.token}` })],
+      ['an app token as the cookie', () => ({ cookie: `kestrun_console=${app.token}` })],
+      ['a forged cookie', () => ({ cookie: 'kestrun_console=AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA' })],
+      ['a cookie of no shape', () => ({ cookie: 'kestrun_console=../../etc' })],
     ];
     for (const [name, headers] of cases) {
-      const res = await fetch(`${server.url}${base()}people`, { headers, redirect: 'manual' });
-      assert.equal(res.status, 303, name);
-      assert.equal(res.headers.get('location'), base(), name);
+      test(name, async () => {
+        const res = await fetch(`${server.url}${base()}people`, { headers: headers(), redirect: 'manual' });
+        assert.equal(res.status, 303);
+        assert.equal(res.headers.get('location'), base());
+      });
     }
-    // The same cookie sent to another hospital's console names no session there.
-    other.cookie = session;
-    const elsewhere = await other.get('people');
-    assert.equal(elsewhere.status, 303);
 
-    // The console's cookie is no token of the app's.
-    const token = session.split('=')[1];
-    const asBearer = await server.post(
-      'Common/common.php',
-      [
-        ['action', 'unreadnotification'],
-        ['user_id', '1'],
-      ],
-      {
-        token,
-      },
-    );
-    assert.equal(asBearer.status, 0);
-    const asCookie = await server.post(
-      'Common/common.php',
-      [
-        ['action', 'unreadnotification'],
-        ['user_id', '1'],
-      ],
-      {
-        headers: { cookie: session },
-      },
-    );
-    assert.equal(asCookie.status, 0);
+    test("the session's cookie sent to another hospital's console", async () => {
+      const other = new ConsoleBrowser(server, 'RIVERSIDE');
+      other.cookie = session;
+      const elsewhere = await other.get('people');
+      assert.equal(elsewhere.status, 303);
+    });
+
+    test("the session's cookie as a token of the app's", async () => {
+      const token = session.split('=')[1];
+      const asBearer = await server.post(
+        'Common/common.php',
+        [
+          ['action', 'unreadnotification'],
+          ['user_id', '1'],
+        ],
+        {
+          token,
+        },
+      );
+      assert.equal(asBearer.status, 0);
+      const asCookie = await server.post(
+        'Common/common.php',
+        [
+          ['action', 'unreadnotification'],
+          ['user_id', '1'],
+        ],
+        {
+          headers: { cookie: session },
+        },
+      );
+      assert.equal(asCookie.status, 0);
+    });
   });
 
   test('a session ends after its idle time, and on sign-out', async () => {
@@ -158,24 +167,30 @@ describe('hospital console', () => {
     assert.equal((await again.get('people')).status, 303);
   });
 
-  test('refuses a change sent from another site or without the page token, and changes nothing', async () => {
-    const browser = new ConsoleBrowser(server);
-    await browser.signIn();
-    const asha = server.db().prepare<[], { id: number }>("SELECT id FROM users WHERE phone_no = '9000000002'").get()!;
+  describe('refuses a change sent from another site or without the page token, and changes nothing', () => {
+    let browser: ConsoleBrowser;
+    let person: { id: number };
+    before(async () => {
+      browser = new ConsoleBrowser(server);
+      await browser.signIn();
+      person = server.db().prepare<[], { id: number }>("SELECT id FROM users WHERE phone_no = '9000000002'").get()!;
+    });
     const cases: [string, Record<string, string>, boolean][] = [
       ['another site', { 'sec-fetch-site': 'cross-site' }, true],
       ['another origin', { origin: 'https://evil.example' }, true],
       ['no page token', {}, false],
     ];
     for (const [name, headers, csrf] of cases) {
-      const res = await browser.post(`people/${asha.id}/deactivate`, [], headers, csrf);
-      assert.equal(res.status, 403, name);
+      test(name, async () => {
+        const res = await browser.post(`people/${person.id}/deactivate`, [], headers, csrf);
+        assert.equal(res.status, 403);
+        const row = server
+          .db()
+          .prepare<[number], { active: number }>('SELECT active FROM users WHERE id = ?')
+          .get(person.id)!;
+        assert.equal(row.active, 1);
+      });
     }
-    const row = server
-      .db()
-      .prepare<[number], { active: number }>('SELECT active FROM users WHERE id = ?')
-      .get(asha.id)!;
-    assert.equal(row.active, 1);
   });
 
   test('adds, edits and deactivates a person; each change is in the audit log with before and after', async () => {

@@ -1,8 +1,15 @@
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance } from 'fastify';
 import assert from 'node:assert/strict';
 import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { hashToken } from '../src/auth/tokens.js';
-import { sendOtpFields, signIn, startServer, type SignedIn, type TestServer } from './helpers.js';
+import { ok } from '../src/core/envelope.js';
+import { noFields } from '../src/form/schema.js';
+import { publicAction, signedInAction, type EndpointModule } from '../src/hospital/context.js';
+import { hospitalEndpoints } from '../src/hospital/dispatcher.js';
+import { makeForm, sendOtpFields, signIn, startServer, type SignedIn, type TestServer } from './helpers.js';
 
 const unread = (userId: string) =>
   [
@@ -27,40 +34,41 @@ describe('dispatcher: tokens and user ids', () => {
     assert.deepEqual(reply, { status: 1, message: '', data: { totalnotification: 3 } });
   });
 
-  test('refusals: missing, unknown, forged user id, another hospital', async () => {
-    const cases: { name: string; userId: string; token?: string; hospital?: string; message: string }[] = [
-      { name: 'no token', userId: asha.userId, message: 'Please sign in again to continue.' },
-      {
-        name: 'unknown token',
-        userId: asha.userId,
-        token: 'A'.repeat(43),
-        message: 'Your session is not valid any more. Please sign in again.',
-      },
-      {
-        name: "someone else's token",
-        userId: asha.userId,
-        token: vikram.token,
-        message: 'This session belongs to another user. Please sign in again.',
-      },
-      {
-        name: 'no user id',
-        userId: '',
-        token: asha.token,
-        message: 'This session belongs to another user. Please sign in again.',
-      },
-      {
-        name: 'token of another hospital',
-        userId: asha.userId,
-        token: asha.token,
-        hospital: 'RIVERSIDE',
-        message: 'Your session is not valid any more. Please sign in again.',
-      },
-    ];
-    for (const c of cases) {
-      const reply = await server.post('Common/common.php', unread(c.userId), { token: c.token, hospital: c.hospital });
-      assert.deepEqual(reply, { status: 0, message: c.message }, c.name);
-    }
-  });
+  // The users sign in before the tests run, so each case reads them when it runs.
+  const refusals: {
+    name: string;
+    sent: () => { userId: string; token?: string; hospital?: string };
+    message: string;
+  }[] = [
+    { name: 'no token', sent: () => ({ userId: asha.userId }), message: 'Please sign in again to continue.' },
+    {
+      name: 'an unknown token',
+      sent: () => ({ userId: asha.userId, token: 'A'.repeat(43) }),
+      message: 'Your session is not valid any more. Please sign in again.',
+    },
+    {
+      name: "someone else's token",
+      sent: () => ({ userId: asha.userId, token: vikram.token }),
+      message: 'This session belongs to another user. Please sign in again.',
+    },
+    {
+      name: 'no user id',
+      sent: () => ({ userId: '', token: asha.token }),
+      message: 'This session belongs to another user. Please sign in again.',
+    },
+    {
+      name: 'the token of another hospital',
+      sent: () => ({ userId: asha.userId, token: asha.token, hospital: 'RIVERSIDE' }),
+      message: 'Your session is not valid any more. Please sign in again.',
+    },
+  ];
+  for (const c of refusals) {
+    test(`refused: ${c.name}`, async () => {
+      const { userId, token, hospital } = c.sent();
+      const reply = await server.post('Common/common.php', unread(userId), { token, hospital });
+      assert.deepEqual(reply, { status: 0, message: c.message });
+    });
+  }
 
   test('an expired token is refused', async () => {
     const meera = await signIn(server, '9000000003');
@@ -104,7 +112,7 @@ describe('dispatcher: tokens and user ids', () => {
     assert.match(String(reply.message), /"feedback" is too long/);
   });
 
-  test('an unknown action and an unknown hospital', async () => {
+  test('an unknown action', async () => {
     const action = await server.post(
       'Common/common.php',
       [
@@ -127,12 +135,15 @@ describe('dispatcher: tokens and user ids', () => {
       },
     );
     assert.deepEqual(proto, { status: 0, message: 'Unknown action.' });
-    for (const code of ['NOWHERE', '..%2F..%2Fetc', 'kstdemo']) {
-      const res = await server.postRaw('Common/common.php', unread(asha.userId), { token: asha.token, hospital: code });
-      assert.equal(res.status, 404, code);
-      assert.equal(((await res.json()) as { status: number }).status, 0);
-    }
   });
+
+  for (const code of ['NOWHERE', '..%2F..%2Fetc', 'kstdemo']) {
+    test(`an unknown hospital: ${code}`, async () => {
+      const res = await server.postRaw('Common/common.php', unread(asha.userId), { token: asha.token, hospital: code });
+      assert.equal(res.status, 404);
+      assert.equal(((await res.json()) as { status: number }).status, 0);
+    });
+  }
 });
 
 describe('dispatcher: request limits', () => {
@@ -151,17 +162,17 @@ describe('dispatcher: request limits', () => {
     data: Buffer.alloc(size, n),
   });
 
-  test('limits are refused with an envelope that names the limit', async () => {
-    const cases = [
-      { name: '11 files', files: Array.from({ length: 11 }, (_, i) => photo(i)), message: /at most 10 files/ },
-      { name: 'a file over the per-file limit', files: [photo(1, 64 * 1024 + 1)], message: /at most 0\.1 MB/ },
-      {
-        name: 'a request over the total limit',
-        files: Array.from({ length: 5 }, (_, i) => photo(i, 60 * 1024)),
-        message: /request is too large: at most 0\.3 MB/,
-      },
-    ];
-    for (const c of cases) {
+  const limits = [
+    { name: '11 files', files: Array.from({ length: 11 }, (_, i) => photo(i)), message: /at most 10 files/ },
+    { name: 'a file over the per-file limit', files: [photo(1, 64 * 1024 + 1)], message: /at most 0\.1 MB/ },
+    {
+      name: 'a request over the total limit',
+      files: Array.from({ length: 5 }, (_, i) => photo(i, 60 * 1024)),
+      message: /request is too large: at most 0\.3 MB/,
+    },
+  ];
+  for (const c of limits) {
+    test(`a limit is refused with an envelope that names it: ${c.name}`, async () => {
       const res = await server.postRaw(
         'Complaint/complaintAPI.php',
         [
@@ -170,12 +181,12 @@ describe('dispatcher: request limits', () => {
         ],
         { token: vikram.token, files: c.files },
       );
-      assert.equal(res.status, 200, c.name);
+      assert.equal(res.status, 200);
       const reply = (await res.json()) as { status: number; message: string };
-      assert.equal(reply.status, 0, c.name);
-      assert.match(reply.message, c.message, c.name);
-    }
-  });
+      assert.equal(reply.status, 0);
+      assert.match(reply.message, c.message);
+    });
+  }
 
   test('a body that is not a multipart form gets an envelope', async () => {
     const res = await fetch(`${server.url}/hospitals/KSTDEMO/Common/common.php`, {
@@ -256,4 +267,125 @@ describe('dispatcher: bodies from strangers', () => {
     );
     assert.deepEqual(signup, { status: 0, message: 'This form takes no files.' });
   });
+});
+
+describe('dispatcher: what each endpoint module declares', () => {
+  // Modules of their own, served over the demo hospitals of a test server by the dispatcher alone,
+  // so that only their declarations tell them apart.
+  let server: TestServer;
+  let asha: SignedIn;
+  before(async () => {
+    server = await startServer();
+    asha = await signIn(server, '9000000001');
+  });
+  after(() => server.close());
+
+  const countFiles = signedInAction(noFields, ({ form }) => ok({ files: form.files.length }));
+  const hello = publicAction(noFields, () => ok(undefined, 'hello'));
+  const module = (path: string, declared: Pick<EndpointModule, 'takesFiles' | 'rateLimited'>, signedIn = true) => ({
+    path,
+    ...declared,
+    actions: { go: signedIn ? countFiles : hello },
+  });
+
+  async function serve(endpoints: EndpointModule[]): Promise<{ app: FastifyInstance; url: string }> {
+    const app = Fastify();
+    app.decorate('hospitals', server.app.hospitals);
+    await app.register(rateLimit, { global: false });
+    await app.register(multipart);
+    await app.register(hospitalEndpoints, { config: { ...server.config, signInRatePerMinute: 2 }, endpoints });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const address = app.server.address();
+    if (!address || typeof address !== 'object') throw new Error('did not listen');
+    return { app, url: `http://127.0.0.1:${address.port}/hospitals/KSTDEMO/` };
+  }
+
+  const photo = { field: 'photo', filename: 'a.jpg', type: 'image/jpeg', data: Buffer.alloc(2048) };
+
+  for (const [title, takesFiles, answer] of [
+    ['a module that takes files reads a file part', true, { status: 1, message: '', data: { files: 1 } }],
+    [
+      'a module of signed-in users that takes no files refuses a file part',
+      false,
+      { status: 0, message: 'This form takes no files.' },
+    ],
+  ] as const) {
+    test(title, async () => {
+      const { app, url } = await serve([module('Test/files.php', { takesFiles, rateLimited: false })]);
+      try {
+        const reply = await fetch(`${url}Test/files.php`, {
+          method: 'POST',
+          body: makeForm(
+            [
+              ['action', 'go'],
+              ['user_id', asha.userId],
+            ],
+            [photo],
+          ),
+          headers: { authorization: `Bearer ${asha.token}` },
+        });
+        assert.deepEqual(await reply.json(), answer);
+      } finally {
+        await app.close();
+      }
+    });
+  }
+
+  for (const [title, rateLimited, statuses] of [
+    ['a rate-limited module is refused past the limit', true, [200, 200, 429]],
+    ['a module that is not rate-limited is never refused by the limit', false, [200, 200, 200]],
+  ] as const) {
+    test(title, async () => {
+      const { app, url } = await serve([module('Test/limit.php', { takesFiles: false, rateLimited }, false)]);
+      try {
+        const replies = [];
+        for (let i = 0; i < 3; i++) {
+          const reply = await fetch(`${url}Test/limit.php`, { method: 'POST', body: makeForm([['action', 'go']]) });
+          await reply.body?.cancel();
+          replies.push(reply.status);
+        }
+        assert.deepEqual(replies, statuses);
+      } finally {
+        await app.close();
+      }
+    });
+  }
+
+  test('a module with an action for anyone cannot take files: serving it fails at start', async () => {
+    const served = serve([module('Test/open.php', { takesFiles: true, rateLimited: false }, false)]);
+    // Closed again if it did start, so that the failure is reported instead of keeping the run open.
+    served.then(
+      ({ app }) => app.close(),
+      () => undefined,
+    );
+    await assert.rejects(served, /Test\/open\.php takes files, so every one of its actions must need a signed-in user/);
+  });
+});
+
+describe('the sign-in limit on the served endpoints', () => {
+  // Each endpoint with a fresh server whose limit is 2 a minute: the third request from one address
+  // is refused on the endpoints of sign-in and registration, and nowhere else.
+  const TOO_MANY = /^Too many sign-in attempts from this network\./;
+  for (const [path, limited] of [
+    ['User/login.php', true],
+    ['signup.php', true],
+    ['User/privilege.php', false],
+    ['Common/common.php', false],
+    ['Feedback/feedbackAPI.php', false],
+    ['Complaint/complaintAPI.php', false],
+  ] as const) {
+    test(`${path} ${limited ? 'is' : 'is not'} rate-limited per address`, async () => {
+      const limitedServer = await startServer({ seed: true, config: { signInRatePerMinute: 2 } });
+      try {
+        const messages = [];
+        for (let i = 0; i < 3; i++) {
+          messages.push(String((await limitedServer.post(path, [['action', 'nothing']])).message));
+        }
+        assert.equal(messages.filter((m) => TOO_MANY.test(m)).length, limited ? 1 : 0, messages.join(' | '));
+        if (limited) assert.match(messages[2], TOO_MANY);
+      } finally {
+        await limitedServer.close();
+      }
+    });
+  }
 });

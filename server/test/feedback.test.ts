@@ -59,7 +59,7 @@ describe('Feedback/feedbackAPI.php', () => {
     assert.ok(list.every((f) => /^\d+$/.test(f.fid)));
   });
 
-  test('feedlist search is a literal substring, whatever the characters', async () => {
+  describe('feedlist search is a literal substring, whatever the characters', () => {
     const cases: [string, number][] = [
       ['Patient', 2],
       ['patient feed', 2],
@@ -69,15 +69,17 @@ describe('Feedback/feedbackAPI.php', () => {
       ['Emergency', 1],
     ];
     for (const [search, count] of cases) {
-      const reply = await call([
-        ['action', 'feedlist'],
-        ['user_id', vikram.userId],
-        ['start', '0'],
-        ['length', '10'],
-        ['searchValue', search],
-      ]);
-      const data = reply.data as { listdata: unknown[]; recordsFiltered: number; recordsTotal: number };
-      assert.deepEqual([data.listdata.length, data.recordsFiltered, data.recordsTotal], [count, count, 3], search);
+      test(`"${search}" finds ${count} of 3`, async () => {
+        const reply = await call([
+          ['action', 'feedlist'],
+          ['user_id', vikram.userId],
+          ['start', '0'],
+          ['length', '10'],
+          ['searchValue', search],
+        ]);
+        const data = reply.data as { listdata: unknown[]; recordsFiltered: number; recordsTotal: number };
+        assert.deepEqual([data.listdata.length, data.recordsFiltered, data.recordsTotal], [count, count, 3]);
+      });
     }
   });
 
@@ -219,29 +221,42 @@ describe('Feedback/feedbackAPI.php', () => {
     for (const line of lines) assert.doesNotThrow(() => JSON.parse(line));
   });
 
-  test('a submission that does not parse or does not belong to the form is refused and not stored', async () => {
-    const form = await checklist('1');
-    const other = await checklist('2');
-    const missingQuestion = structuredClone(form);
-    missingQuestion.questionsList[1].questions.pop();
-    const foreignFid = { ...structuredClone(form), fid: '2' };
-    const cases: [string, string, string][] = [
-      ['1', '{"demograph": [', 'could not be read'],
-      ['1', '"just text"', 'does not match'],
-      ['1', JSON.stringify(other), 'does not match'],
-      ['1', JSON.stringify(missingQuestion), 'does not match'],
-      ['1', JSON.stringify(foreignFid), 'does not match'],
-      ['999', JSON.stringify(form), 'not available'],
-      ["1' OR '1'='1", JSON.stringify(form), 'not available'],
+  describe('a submission that does not parse or does not belong to the form is refused and not stored', () => {
+    let form: Awaited<ReturnType<typeof checklist>>;
+    let other: typeof form;
+    before(async () => {
+      form = await checklist('1');
+      other = await checklist('2');
+    });
+    const missingQuestion = () => {
+      const copy = structuredClone(form);
+      copy.questionsList[1].questions.pop();
+      return copy;
+    };
+    const cases: [string, string, () => string, string][] = [
+      ['JSON cut short', '1', () => '{"demograph": [', 'could not be read'],
+      ['a text, not a checklist', '1', () => '"just text"', 'does not match'],
+      ["another form's checklist", '1', () => JSON.stringify(other), 'does not match'],
+      ['a question missing', '1', () => JSON.stringify(missingQuestion()), 'does not match'],
+      [
+        'the fid of another form inside',
+        '1',
+        () => JSON.stringify({ ...structuredClone(form), fid: '2' }),
+        'does not match',
+      ],
+      ['an unknown form', '999', () => JSON.stringify(form), 'not available'],
+      ['a form id with quotes', "1' OR '1'='1", () => JSON.stringify(form), 'not available'],
     ];
     const count = () => server.db().prepare('SELECT COUNT(*) AS n FROM feedback_submissions').get();
-    const before = count();
-    for (const [fid, text, message] of cases) {
-      const reply = await submit(fid, text);
-      assert.equal(reply.status, 0, text.slice(0, 40));
-      assert.match(String(reply.message), new RegExp(message));
+    for (const [title, fid, text, message] of cases) {
+      test(title, async () => {
+        const stored = count();
+        const reply = await submit(fid, text());
+        assert.equal(reply.status, 0);
+        assert.match(String(reply.message), new RegExp(message));
+        assert.deepEqual(count(), stored);
+      });
     }
-    assert.deepEqual(count(), before);
   });
 
   test('an unknown form is refused', async () => {

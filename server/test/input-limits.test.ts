@@ -28,20 +28,23 @@ describe('input limits', () => {
     return { http: res.status, reply: (await res.json()) as { status: number; message: string } };
   };
 
-  test('the feedback list search is bounded like the complaint search', async () => {
-    const cases: [string, RegExp][] = [
-      ['a'.repeat(50_001), /at most 100 characters/],
-      ['a'.repeat(101), /at most 100 characters/],
-      ['Pat\0ient', /cannot be searched/],
-    ];
-    for (const [search, refusal] of cases) {
+  const searches: [string, string, RegExp][] = [
+    ['50,001 characters', 'a'.repeat(50_001), /at most 100 characters/],
+    ['101 characters', 'a'.repeat(101), /at most 100 characters/],
+    ['a NUL character', 'Pat\0ient', /cannot be searched/],
+  ];
+  for (const [title, search, refusal] of searches) {
+    test(`the feedback list search is bounded like the complaint search: ${title}`, async () => {
       const { http, reply } = await feedback([
         ['action', 'feedlist'],
         ['searchValue', search],
       ]);
-      assert.deepEqual([http, reply.status], [200, 0], search.slice(0, 20));
+      assert.deepEqual([http, reply.status], [200, 0]);
       assert.match(reply.message, refusal);
-    }
+    });
+  }
+
+  test('a feedback list search of 100 characters is searched', async () => {
     const { reply } = await feedback([
       ['action', 'feedlist'],
       ['searchValue', 'é'.repeat(100)],
@@ -49,38 +52,42 @@ describe('input limits', () => {
     assert.equal(reply.status, 1, '100 characters are searched');
   });
 
-  test('a feedback submission is bounded in its type and its size, and nothing is stored', async () => {
-    const before = server.db().prepare('SELECT COUNT(*) AS n FROM feedback_submissions').get();
-    const cases: [Fields, RegExp][] = [
-      [[['type', 'x'.repeat(51)]], /type can be at most 50/],
-      [[['feedback', `{"pad":"${'x'.repeat(300 * 1024)}"}`]], /too large/],
-    ];
-    for (const [fields, refusal] of cases) {
+  const submissions: [string, Fields, RegExp][] = [
+    ['its type', [['type', 'x'.repeat(51)]], /type can be at most 50/],
+    ['its size', [['feedback', `{"pad":"${'x'.repeat(300 * 1024)}"}`]], /too large/],
+  ];
+  for (const [title, fields, refusal] of submissions) {
+    test(`a feedback submission is bounded in ${title}, and nothing is stored`, async () => {
+      const before = server.db().prepare('SELECT COUNT(*) AS n FROM feedback_submissions').get();
       const { reply } = await feedback([['action', 'submitUserData'], ['fid', '1'], ...fields, ['type', 'App']]);
       assert.equal(reply.status, 0);
       assert.match(reply.message, refusal);
-    }
-    assert.deepEqual(server.db().prepare('SELECT COUNT(*) AS n FROM feedback_submissions').get(), before);
-  });
+      assert.deepEqual(server.db().prepare('SELECT COUNT(*) AS n FROM feedback_submissions').get(), before);
+    });
+  }
 
-  test('device names and tokens are bounded, and a user keeps only the newest devices', async () => {
-    const privilege = (deviceName: string, deviceId: string) =>
-      server.post(
-        'User/privilege.php',
-        [
-          ['user_id', vikram.userId],
-          ['device_name', deviceName],
-          ['device_id', deviceId],
-        ],
-        { token: vikram.token },
-      );
-    for (const [name, id] of [
-      ['A'.repeat(101), 'tok'],
-      ['Android', 't'.repeat(513)],
-    ]) {
+  const privilege = (deviceName: string, deviceId: string) =>
+    server.post(
+      'User/privilege.php',
+      [
+        ['user_id', vikram.userId],
+        ['device_name', deviceName],
+        ['device_id', deviceId],
+      ],
+      { token: vikram.token },
+    );
+
+  for (const [title, name, id] of [
+    ['a device name of 101 characters', 'A'.repeat(101), 'tok'],
+    ['a device token of 513 characters', 'Android', 't'.repeat(513)],
+  ]) {
+    test(`device names and tokens are bounded: ${title} is refused`, async () => {
       const reply = await privilege(name, id);
-      assert.equal(reply.status, 0, `${name.length}/${id.length}`);
-    }
+      assert.equal(reply.status, 0);
+    });
+  }
+
+  test('a user keeps only the newest devices, and sign-in bounds the device token too', async () => {
     for (let i = 0; i < MAX_DEVICES_PER_USER + 3; i++) {
       server.clock.advance(1000);
       assert.equal((await privilege('Android', `tok-${i}`)).status, 1);

@@ -67,17 +67,20 @@ describe('sign-in by OTP', () => {
     server.clock.advance(31_000);
   });
 
-  test('a number that is not a user of this hospital is refused with the message the app shows', async () => {
+  describe('a number that is not a user of this hospital is refused with the message the app shows', () => {
     for (const [phone, hospital] of [
       ['9999999999', 'KSTDEMO'],
       ['9100000001', 'KSTDEMO'],
       ['9000000001', 'RIVERSIDE'],
       ["9000000001' OR '1'='1", 'KSTDEMO'],
     ]) {
-      const reply = await server.post(LOGIN, sendOtpFields(phone), { hospital });
-      assert.deepEqual(reply, { status: 0, message: 'This mobile number is not registered with this hospital.' });
+      test(`${phone} at ${hospital}`, async () => {
+        const sent = server.sms.length;
+        const reply = await server.post(LOGIN, sendOtpFields(phone), { hospital });
+        assert.deepEqual(reply, { status: 0, message: 'This mobile number is not registered with this hospital.' });
+        assert.equal(server.sms.length, sent, 'no code was sent');
+      });
     }
-    assert.equal(server.sms.filter((m) => m.phoneNo === '9999999999').length, 0);
   });
 
   test('a code expires after five minutes', async () => {

@@ -91,18 +91,21 @@ describe('menu access on the server', () => {
     ['complaint', 'Cold food'],
   ];
 
-  test('every action of a menu the user may not use is refused with the words of the privilege record', async () => {
-    const meera = await signIn(server, '9000000003'); // feedback denied
-    const rahul = await signIn(server, '9000000004'); // neither menu
-    const asha = await signIn(server, '9000000001'); // head of department, complaint menu then closed
-    server
-      .db()
-      .prepare("UPDATE privileges SET access = 0 WHERE user_id = ? AND menu = 'PatientComplaint'")
-      .run(Number(asha.userId));
-    const cases: [SignedIn, string, Fields, string][] = [
-      [meera, FEEDBACK, [['action', 'feedlist']], 'Feedback collection is not enabled'],
+  describe('every action of a menu the user may not use is refused with the words of the privilege record', () => {
+    const people = {} as Record<'meera' | 'rahul' | 'asha', SignedIn>;
+    before(async () => {
+      people.meera = await signIn(server, '9000000003'); // feedback denied
+      people.rahul = await signIn(server, '9000000004'); // neither menu
+      people.asha = await signIn(server, '9000000001'); // head of department, complaint menu then closed
+      server
+        .db()
+        .prepare("UPDATE privileges SET access = 0 WHERE user_id = ? AND menu = 'PatientComplaint'")
+        .run(Number(people.asha.userId));
+    });
+    const cases: [keyof typeof people, string, Fields, string][] = [
+      ['meera', FEEDBACK, [['action', 'feedlist']], 'Feedback collection is not enabled'],
       [
-        meera,
+        'meera',
         FEEDBACK,
         [
           ['action', 'getFeedbackQuestions'],
@@ -111,7 +114,7 @@ describe('menu access on the server', () => {
         'Feedback collection is not enabled',
       ],
       [
-        meera,
+        'meera',
         FEEDBACK,
         [
           ['action', 'submitUserData'],
@@ -120,11 +123,11 @@ describe('menu access on the server', () => {
         ],
         'Feedback collection is not enabled',
       ],
-      [meera, 'Common/common.php', [['action', 'doctorList']], 'Feedback collection is not enabled'],
-      [rahul, COMPLAINT, complaintForm, 'You do not have access'],
-      [rahul, COMPLAINT, [['action', 'getCategories']], 'You do not have access'],
+      ['meera', 'Common/common.php', [['action', 'doctorList']], 'Feedback collection is not enabled'],
+      ['rahul', COMPLAINT, complaintForm, 'You do not have access'],
+      ['rahul', COMPLAINT, [['action', 'getCategories']], 'You do not have access'],
       [
-        asha,
+        'asha',
         COMPLAINT,
         [
           ['action', 'gapcloserList'],
@@ -133,7 +136,7 @@ describe('menu access on the server', () => {
         'You do not have access',
       ],
       [
-        asha,
+        'asha',
         COMPLAINT,
         [
           ['action', 'saveCapa'],
@@ -145,33 +148,35 @@ describe('menu access on the server', () => {
         'You do not have access',
       ],
     ];
-    const complaintsBefore = server.db().prepare('SELECT COUNT(*) AS n FROM complaints').get();
-    const actionsBefore = server
-      .db()
-      .prepare('SELECT COUNT(*) AS n FROM complaint_capa WHERE immediate_action IS NOT NULL')
-      .get();
-    for (const [who, endpoint, fields, words] of cases) {
-      const reply = await server.post(endpoint, [['user_id', who.userId], ...fields], { token: who.token });
-      assert.equal(reply.status, 0, `${who.userId} ${fields[0][1]}`);
-      assert.equal(reply.title, 'Access Denied');
-      assert.match(String(reply.message), new RegExp(words));
-    }
-    assert.deepEqual(server.db().prepare('SELECT COUNT(*) AS n FROM complaints').get(), complaintsBefore);
-    assert.deepEqual(
+    const stored = () => [
+      server.db().prepare('SELECT COUNT(*) AS n FROM complaints').get(),
       server.db().prepare('SELECT COUNT(*) AS n FROM complaint_capa WHERE immediate_action IS NOT NULL').get(),
-      actionsBefore,
-    );
-    // The menus they may use still answer, and notifications belong to no menu.
-    const staff = await server.post(COMPLAINT, [['user_id', meera.userId], ...complaintForm], { token: meera.token });
-    assert.equal(staff.status, 1, String(staff.message));
-    const unread = await server.post(
-      'Common/common.php',
-      [
-        ['user_id', rahul.userId],
-        ['action', 'unreadnotification'],
-      ],
-      { token: rahul.token },
-    );
-    assert.equal(unread.status, 1);
+    ];
+    for (const [name, endpoint, fields, words] of cases) {
+      test(`${name}: ${endpoint} ${fields[0][1]}`, async () => {
+        const who = people[name];
+        const before = stored();
+        const reply = await server.post(endpoint, [['user_id', who.userId], ...fields], { token: who.token });
+        assert.equal(reply.status, 0);
+        assert.equal(reply.title, 'Access Denied');
+        assert.match(String(reply.message), new RegExp(words));
+        assert.deepEqual(stored(), before, 'nothing was stored');
+      });
+    }
+
+    test('the menus they may use still answer, and notifications belong to no menu', async () => {
+      const { meera, rahul } = people;
+      const staff = await server.post(COMPLAINT, [['user_id', meera.userId], ...complaintForm], { token: meera.token });
+      assert.equal(staff.status, 1, String(staff.message));
+      const unread = await server.post(
+        'Common/common.php',
+        [
+          ['user_id', rahul.userId],
+          ['action', 'unreadnotification'],
+        ],
+        { token: rahul.token },
+      );
+      assert.equal(unread.status, 1);
+    });
   });
 });

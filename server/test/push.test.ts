@@ -139,16 +139,21 @@ describe('push port and dev event stream', () => {
     );
   });
 
-  test('the dev stream needs the user’s own live token', async () => {
-    const vikram = await signIn(server, '9000000002');
-    for (const [userId, token] of [
-      [asha.userId, vikram.token],
-      [asha.userId, ''],
-      [asha.userId, 'B'.repeat(43)],
-    ]) {
-      const res = await stream(userId, token);
-      assert.equal(res.status, 401);
-      assert.equal(((await res.json()) as { status: number }).status, 0);
+  describe('the dev stream needs the user’s own live token', () => {
+    let vikram: SignedIn;
+    before(async () => {
+      vikram = await signIn(server, '9000000002');
+    });
+    for (const [title, token] of [
+      ["another user's token", () => vikram.token],
+      ['no token', () => ''],
+      ['an unknown token', () => 'B'.repeat(43)],
+    ] as const) {
+      test(title, async () => {
+        const res = await stream(asha.userId, token());
+        assert.equal(res.status, 401);
+        assert.equal(((await res.json()) as { status: number }).status, 0);
+      });
     }
   });
 

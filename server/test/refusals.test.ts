@@ -42,108 +42,116 @@ describe('refusals', () => {
       .filter((r) => r.level >= level)
       .map((r) => `${r.level} ${r.msg} ${JSON.stringify(r.err ?? '')}`.slice(0, 300));
 
-  test('the dev push stream and the file addresses refuse a parameter sent twice with a 4xx envelope', async () => {
+  describe('the dev push stream and the file addresses refuse a parameter sent twice with a 4xx envelope', () => {
     const push = (query: string) => `${server.url}/hospitals/KSTDEMO/dev/push?${query}`;
-    const id = asha.userId;
-    const token = encodeURIComponent(asha.token);
-    const cases: [string, string][] = [
-      ['user_id twice, same value', push(`user_id=${id}&user_id=${id}&token=${token}`)],
-      ['user_id twice, other value', push(`user_id=${id}&user_id=1&token=${token}`)],
-      ['token twice', push(`user_id=${id}&token=${token}&token=${token}`)],
-      ['device twice', push(`user_id=${id}&token=${token}&device=a&device=b`)],
-      ['file: exp twice', `${server.url}/files/KSTDEMO/1_aaaaaaaaaaaa.jpg?exp=1&exp=2&sig=x`],
-      ['file: sig twice', `${server.url}/files/KSTDEMO/1_aaaaaaaaaaaa.jpg?exp=99999999999&sig=x&sig=y`],
+    const id = () => asha.userId;
+    const token = () => encodeURIComponent(asha.token);
+    const cases: [string, () => string][] = [
+      ['user_id twice, same value', () => push(`user_id=${id()}&user_id=${id()}&token=${token()}`)],
+      ['user_id twice, other value', () => push(`user_id=${id()}&user_id=1&token=${token()}`)],
+      ['token twice', () => push(`user_id=${id()}&token=${token()}&token=${token()}`)],
+      ['device twice', () => push(`user_id=${id()}&token=${token()}&device=a&device=b`)],
+      ['file: exp twice', () => `${server.url}/files/KSTDEMO/1_aaaaaaaaaaaa.jpg?exp=1&exp=2&sig=x`],
+      ['file: sig twice', () => `${server.url}/files/KSTDEMO/1_aaaaaaaaaaaa.jpg?exp=99999999999&sig=x&sig=y`],
     ];
-    const from = logs.records().length;
     for (const [name, url] of cases) {
-      const res = await fetch(url, { signal: AbortSignal.timeout(3000) });
-      const body = (await res.json()) as { status: unknown };
-      assert.ok(res.status >= 400 && res.status < 500, `${name}: HTTP ${res.status}`);
-      assert.equal(body.status, 0, name);
+      test(name, async () => {
+        const from = logs.records().length;
+        const res = await fetch(url(), { signal: AbortSignal.timeout(3000) });
+        const body = (await res.json()) as { status: unknown };
+        assert.ok(res.status >= 400 && res.status < 500, `HTTP ${res.status}`);
+        assert.equal(body.status, 0);
+        assert.deepEqual(loggedSince(from, LOG_LEVEL.warn), []);
+      });
     }
-    assert.deepEqual(loggedSince(from, LOG_LEVEL.warn), []);
   });
 
-  test('a HEAD request to the dev push stream is answered at once and leaves the connection usable', async () => {
-    const query = `user_id=${asha.userId}&token=${encodeURIComponent(asha.token)}`;
-    const cases: [string, string, number][] = [
+  describe('a HEAD request to the dev push stream is answered at once and leaves the connection usable', () => {
+    const query = () => `user_id=${asha.userId}&token=${encodeURIComponent(asha.token)}`;
+    const cases: [string, () => string, number][] = [
       ['signed in', query, 200],
-      ['wrong token', `user_id=${asha.userId}&token=nope`, 401],
-      ['user_id twice', `${query}&user_id=${asha.userId}`, 400],
+      ['wrong token', () => `user_id=${asha.userId}&token=nope`, 401],
+      ['user_id twice', () => `${query()}&user_id=${asha.userId}`, 400],
     ];
     for (const [name, q, status] of cases) {
-      const conn = await RawConnection.open(server);
-      try {
-        conn.write(`HEAD /hospitals/KSTDEMO/dev/push?${q} HTTP/1.1\r\nHost: x\r\n\r\n`);
-        const head = await conn.response({ head: true, timeoutMs: 2000 });
-        assert.equal(head.status, status, name);
-        if (status === 200) assert.match(head.headers['content-type'], /^text\/event-stream/);
-        conn.write('GET /webApi/getkestrunHospitalList.php HTTP/1.1\r\nHost: x\r\n\r\n');
-        const next = await conn.response({ timeoutMs: 2000 });
-        assert.equal(next.status, 200, `${name}: the next request on the connection`);
-      } finally {
-        conn.destroy();
-      }
+      test(`${name}: ${status}`, async () => {
+        const conn = await RawConnection.open(server);
+        try {
+          conn.write(`HEAD /hospitals/KSTDEMO/dev/push?${q()} HTTP/1.1\r\nHost: x\r\n\r\n`);
+          const head = await conn.response({ head: true, timeoutMs: 2000 });
+          assert.equal(head.status, status);
+          if (status === 200) assert.match(head.headers['content-type'], /^text\/event-stream/);
+          conn.write('GET /webApi/getkestrunHospitalList.php HTTP/1.1\r\nHost: x\r\n\r\n');
+          const next = await conn.response({ timeoutMs: 2000 });
+          assert.equal(next.status, 200, 'the next request on the connection');
+        } finally {
+          conn.destroy();
+        }
+      });
     }
   });
 
-  test('every early refusal leaves the connection usable or closes it', { timeout: 60_000 }, async () => {
-    const vikram = await signIn(server, '9000000002');
+  describe('every early refusal leaves the connection usable or closes it', () => {
+    let vikram: SignedIn;
+    before(async () => {
+      vikram = await signIn(server, '9000000002');
+    });
     const photo = (i: number, bytes = 256 * 1024) => ({
       field: 'photo[]',
       filename: `p${i}.jpg`,
       data: Buffer.alloc(bytes),
     });
-    const complaint: Fields = [
-      ['action', 'submitUserData'],
-      ['user_id', vikram.userId],
-    ];
+    const complaint =
+      (...more: Fields): (() => Fields) =>
+      () => [['action', 'submitUserData'], ['user_id', vikram.userId], ...more];
     const signup: Fields = [
       ['name', 'A'],
       ['email', 'a@b.org'],
       ['phone_no', '9876500019'],
       ['password', 'x'],
     ];
-    const auth = { authorization: `Bearer ${vikram.token}` };
+    const plain = (fields: Fields) => () => fields;
+    const auth = () => ({ authorization: `Bearer ${vikram.token}` });
+    const none = () => ({});
     // name, path, fields, files, headers, the words of the refusal
-    const cases: [string, string, Fields, ReturnType<typeof photo>[], Record<string, string>, RegExp][] = [
+    const cases: [string, string, () => Fields, ReturnType<typeof photo>[], () => Record<string, string>, RegExp][] = [
       [
         'a file to sign-in',
         '/hospitals/KSTDEMO/User/login.php',
-        sendOtpFields('9000000002'),
+        plain(sendOtpFields('9000000002')),
         [photo(0)],
-        {},
+        none,
         /takes no files/,
       ],
-      ['a file to registration', '/hospitals/KSTDEMO/signup.php', signup, [photo(0)], {}, /takes no files/],
+      ['a file to registration', '/hospitals/KSTDEMO/signup.php', plain(signup), [photo(0)], none, /takes no files/],
       [
         'a file to the organisation list',
         '/webApi/getkestrunHospitalList.php',
-        [['appname', 'kestrun']],
+        plain([['appname', 'kestrun']]),
         [photo(0)],
-        {},
+        none,
         /takes no files/,
       ],
       [
         'a file to the version check',
         '/webApi/quilvorAppversion.php',
-        [['version', '1.0.0']],
+        plain([['version', '1.0.0']]),
         [photo(0)],
-        {},
+        none,
         /takes no files/,
       ],
       [
         'an over-long field',
         '/hospitals/KSTDEMO/User/login.php',
-        [['action', 'x'.repeat(1024 * 1024 + 1)]],
+        plain([['action', 'x'.repeat(1024 * 1024 + 1)]]),
         [],
-        {},
+        none,
         /too long/,
       ],
       [
         'an over-long field, then a file',
         '/hospitals/KSTDEMO/Complaint/complaintAPI.php',
-        [...complaint, ['patient_name', 'x'.repeat(1024 * 1024 + 1)]],
+        complaint(['patient_name', 'x'.repeat(1024 * 1024 + 1)]),
         [photo(0)],
         auth,
         /too long/,
@@ -151,7 +159,7 @@ describe('refusals', () => {
       [
         '11 photos',
         '/hospitals/KSTDEMO/Complaint/complaintAPI.php',
-        complaint,
+        complaint(),
         [...Array(11).keys()].map((i) => photo(i, 1024)),
         auth,
         /Too many files/,
@@ -159,7 +167,7 @@ describe('refusals', () => {
       [
         'a photo over 10 MB',
         '/hospitals/KSTDEMO/Complaint/complaintAPI.php',
-        complaint,
+        complaint(),
         [photo(0, 10 * 1024 * 1024 + 1)],
         auth,
         /too large/,
@@ -167,32 +175,34 @@ describe('refusals', () => {
       [
         'no token',
         '/hospitals/KSTDEMO/Common/common.php',
-        [['action', 'unreadnotification']],
+        plain([['action', 'unreadnotification']]),
         [photo(0)],
-        {},
+        none,
         /sign in again/,
       ],
     ];
-    const from = logs.records().length;
     for (const [name, path, fields, files, headers, refusal] of cases) {
-      const conn = await RawConnection.open(server);
-      try {
-        conn.write(postRequest(path, multipartBody(fields, files), headers));
-        const res = await conn.response({ timeoutMs: 3000 }).catch(named(name));
-        assert.equal(res.status, 200, name);
-        assert.match(String((JSON.parse(res.body) as { message: unknown }).message), refusal, name);
-        if (res.headers.connection?.toLowerCase() === 'close') {
-          assert.ok(await conn.closed(3000), `${name}: said it closes the connection, and did`);
-          continue;
+      test(name, { timeout: 20_000 }, async () => {
+        const from = logs.records().length;
+        const conn = await RawConnection.open(server);
+        try {
+          conn.write(postRequest(path, multipartBody(fields(), files), headers()));
+          const res = await conn.response({ timeoutMs: 3000 }).catch(named(name));
+          assert.equal(res.status, 200);
+          assert.match(String((JSON.parse(res.body) as { message: unknown }).message), refusal);
+          if (res.headers.connection?.toLowerCase() === 'close') {
+            assert.ok(await conn.closed(3000), 'said it closes the connection, and did');
+          } else {
+            conn.write('GET /webApi/getkestrunHospitalList.php HTTP/1.1\r\nHost: x\r\n\r\n');
+            const next = await conn.response({ timeoutMs: 3000 }).catch(named(`${name}, the next request`));
+            assert.equal(next.status, 200, 'the next request on the kept connection is answered');
+          }
+        } finally {
+          conn.destroy();
         }
-        conn.write('GET /webApi/getkestrunHospitalList.php HTTP/1.1\r\nHost: x\r\n\r\n');
-        const next = await conn.response({ timeoutMs: 3000 }).catch(named(`${name}, the next request`));
-        assert.equal(next.status, 200, `${name}: the next request on the kept connection is answered`);
-      } finally {
-        conn.destroy();
-      }
+        assert.deepEqual(loggedSince(from, LOG_LEVEL.warn), [], 'a refusal is no warning');
+      });
     }
-    assert.deepEqual(loggedSince(from, LOG_LEVEL.warn), [], 'a refusal is no warning');
   });
 
   test('a malformed chunked body to sign-in or registration: a 400, no warning or error logged, the limit keeps working', async () => {

@@ -32,19 +32,25 @@ describe('field schemas', () => {
     assert.deepEqual([other.ref, other.start], [null, 42]);
   });
 
-  test('each rule refuses with its own words, the first declared field first', () => {
+  describe('each rule refuses with its own words, the first declared field first', () => {
     const cases: [Record<string, string>, string][] = [
-      [{ ...good, name: '' }, 'name?'],
-      [{ ...good, name: 'Anabel' }, 'name long'],
-      [{ ...good, note: '   ' }, 'note?'],
-      [{ ...good, code: ' x ' }, 'no x'],
-      [{ ...good, cat: '0' }, 'cat?'],
-      [{ ...good, cat: '1e3' }, 'cat?'],
-      [{ ...good, start: '-1' }, 'start?'],
-      [{ ...good, start: '100' }, 'start?'],
-      [{ ...good, name: '', cat: '' }, 'name?'],
+      [{ name: '' }, 'name?'],
+      [{ name: 'Anabel' }, 'name long'],
+      [{ note: '   ' }, 'note?'],
+      [{ code: ' x ' }, 'no x'],
+      [{ cat: '0' }, 'cat?'],
+      [{ cat: '1e3' }, 'cat?'],
+      [{ start: '-1' }, 'start?'],
+      [{ start: '100' }, 'start?'],
+      [{ name: '', cat: '' }, 'name?'],
     ];
-    for (const [form, refusal] of cases) assert.equal(read(schema, form), `refused: ${refusal}`, JSON.stringify(form));
+    for (const [change, refusal] of cases) {
+      test(`${JSON.stringify(change)}: "${refusal}"`, () =>
+        assert.equal(read(schema, { ...good, ...change }), `refused: ${refusal}`));
+    }
+  });
+
+  test('an absent field is the empty text', () => {
     const { name: _name, note: _note, ...absent } = good;
     assert.equal(read(schema, absent), 'refused: name?', 'an absent field is the empty text');
   });

@@ -61,18 +61,21 @@ describe('signup.php', () => {
     assert.equal(registered.message, 'This mobile number is already registered. Please sign in with it.');
   });
 
-  test('refusals: missing fields and closed registration', async () => {
-    const cases: [Fields, RegExp][] = [
-      [signupFields('9876500001').map(([k, v]) => [k, k === 'name' ? '   ' : v]), /name/],
-      [signupFields('9876500001', 'not-an-email'), /email/],
-      [signupFields('12'), /mobile number/],
-      [signupFields('9876500001').map(([k, v]) => [k, k === 'password' ? '' : v]), /password/],
-    ];
-    for (const [fields, message] of cases) {
+  const refusals: [string, Fields, RegExp][] = [
+    ['a blank name', signupFields('9876500001').map(([k, v]) => [k, k === 'name' ? '   ' : v]), /name/],
+    ['an address that is not one', signupFields('9876500001', 'not-an-email'), /email/],
+    ['a short number', signupFields('12'), /mobile number/],
+    ['no password', signupFields('9876500001').map(([k, v]) => [k, k === 'password' ? '' : v]), /password/],
+  ];
+  for (const [title, fields, message] of refusals) {
+    test(`refused: ${title}`, async () => {
       const reply = await server.post('signup.php', fields);
       assert.equal(reply.status, 0);
       assert.match(String(reply.message), message);
-    }
+    });
+  }
+
+  test('refused: closed registration', async () => {
     const central = new CentralStore(openCentralDb(server.config));
     central.setSignupStatus(false);
     const closed = await server.post('signup.php', signupFields('9876500002'));
@@ -82,17 +85,20 @@ describe('signup.php', () => {
     assert.match(String(closed.message), /Registration is closed/);
   });
 
-  test('control characters: refused at registration, shown as escapes by approve-registration', async () => {
-    const forged = 'Evil\u001b]0;pwned\u0007\nOK\u202e';
-    for (const field of ['name', 'email', 'phone_no', 'password']) {
+  for (const field of ['name', 'email', 'phone_no', 'password']) {
+    test(`control characters in ${field} are refused at registration`, async () => {
       const fields = signupFields('9876500003').map(([k, v]): [string, string] => [
         k,
         k === field ? `${v}\u001b[2J` : v,
       ]);
       const reply = await server.post('signup.php', fields);
-      assert.equal(reply.status, 0, field);
+      assert.equal(reply.status, 0);
       assert.match(String(reply.message), /without special characters/);
-    }
+    });
+  }
+
+  test('control characters are shown as escapes by approve-registration', async () => {
+    const forged = 'Evil\u001b]0;pwned\u0007\nOK\u202e';
     // A registration stored some other way (or before this check) still cannot reach the terminal raw.
     server
       .db()

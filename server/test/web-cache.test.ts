@@ -28,58 +28,58 @@ describe('the built app is sent precompressed and cached by its file names', () 
   });
   after(() => server.close());
 
-  test('a hashed file: the copy the browser accepts, kept for a year', async () => {
-    const cases: [string | undefined, string | undefined, (body: Buffer) => Buffer][] = [
-      ['br, gzip, deflate', 'br', brotliDecompressSync],
-      ['gzip, deflate', 'gzip', gunzipSync],
-      [undefined, undefined, (body) => body],
-    ];
-    for (const [accept, encoding, decode] of cases) {
+  const hashed: [string | undefined, string | undefined, (body: Buffer) => Buffer][] = [
+    ['br, gzip, deflate', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+    [undefined, undefined, (body) => body],
+  ];
+  for (const [accept, encoding, decode] of hashed) {
+    test(`a hashed file: the copy the browser accepts (${accept ?? 'no encoding'}), kept for a year`, async () => {
       const res = await server.app.inject({
         method: 'GET',
         url: '/main-2RIS5EL7.js',
         headers: accept ? { 'accept-encoding': accept } : {},
       });
-      assert.equal(res.statusCode, 200, String(accept));
-      assert.equal(res.headers['content-encoding'], encoding, String(accept));
+      assert.equal(res.statusCode, 200);
+      assert.equal(res.headers['content-encoding'], encoding);
       assert.match(String(res.headers['content-type']), /javascript/);
       assert.match(String(res.headers['vary']), /accept-encoding/i);
       assert.equal(res.headers['cache-control'], IMMUTABLE);
-      assert.equal(decode(res.rawPayload).toString(), script, String(accept));
-    }
-  });
+      assert.equal(decode(res.rawPayload).toString(), script);
+    });
+  }
 
-  test('index.html, app routes and unhashed files are revalidated on every use', async () => {
-    const cases: [string, string | undefined][] = [
-      ['/', 'br'],
-      ['/index.html', 'br'],
-      ['/dashboard', 'br'],
-      ['/notification/1', 'br'],
-      ['/assets/i18n/en.json', undefined],
-    ];
-    for (const [url, encoding] of cases) {
+  const revalidated: [string, string | undefined][] = [
+    ['/', 'br'],
+    ['/index.html', 'br'],
+    ['/dashboard', 'br'],
+    ['/notification/1', 'br'],
+    ['/assets/i18n/en.json', undefined],
+  ];
+  for (const [url, encoding] of revalidated) {
+    test(`index.html, app routes and unhashed files are revalidated on every use: ${url}`, async () => {
       const res = await server.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br, gzip' } });
-      assert.equal(res.statusCode, 200, url);
-      assert.equal(res.headers['content-encoding'], encoding, url);
-      assert.equal(res.headers['cache-control'], REVALIDATE, url);
-    }
-  });
+      assert.equal(res.statusCode, 200);
+      assert.equal(res.headers['content-encoding'], encoding);
+      assert.equal(res.headers['cache-control'], REVALIDATE);
+    });
+  }
 
-  test('the service worker, its table of the build and the web manifest: their own types, revalidated on every use', async () => {
-    // A worker or table kept in the browser's cache would hide a new build from the installed app.
-    const cases: [string, RegExp][] = [
-      ['/service-worker.js', /^(?:application|text)\/javascript\b/],
-      ['/ngsw-worker.js', /^(?:application|text)\/javascript\b/],
-      ['/ngsw.json', /^application\/json\b/],
-      ['/manifest.webmanifest', /^application\/manifest\+json\b/],
-    ];
-    for (const [url, type] of cases) {
+  // A worker or table kept in the browser's cache would hide a new build from the installed app.
+  const workerFiles: [string, RegExp][] = [
+    ['/service-worker.js', /^(?:application|text)\/javascript\b/],
+    ['/ngsw-worker.js', /^(?:application|text)\/javascript\b/],
+    ['/ngsw.json', /^application\/json\b/],
+    ['/manifest.webmanifest', /^application\/manifest\+json\b/],
+  ];
+  for (const [url, type] of workerFiles) {
+    test(`the service worker, its table of the build and the web manifest: ${url} has its own type, revalidated on every use`, async () => {
       const res = await server.app.inject({ method: 'GET', url });
-      assert.equal(res.statusCode, 200, url);
-      assert.match(String(res.headers['content-type']), type, url);
-      assert.equal(res.headers['cache-control'], REVALIDATE, url);
-    }
-  });
+      assert.equal(res.statusCode, 200);
+      assert.match(String(res.headers['content-type']), type);
+      assert.equal(res.headers['cache-control'], REVALIDATE);
+    });
+  }
 
   test("the servers' JSON replies are not compressed, whatever the client accepts", async () => {
     const res = await server.app.inject({

@@ -19,7 +19,7 @@ describe('the built app at / and the server prefixes', () => {
   });
   after(() => server.close());
 
-  test('files and app routes get the app; server prefixes never do', async () => {
+  describe('files and app routes get the app; server prefixes never do', () => {
     const cases: [string, number, RegExp][] = [
       ['/', 200, /<title>Kestrun/],
       ['/main.js', 200, /console\.log/],
@@ -31,14 +31,16 @@ describe('the built app at / and the server prefixes', () => {
       ['/files/KSTDEMO/x.jpg', 403, /"status":0/],
     ];
     for (const [url, status, body] of cases) {
-      const res = await fetch(server.url + url);
-      assert.equal(res.status, status, url);
-      assert.match(await res.text(), body, url);
+      test(`${url}: ${status}`, async () => {
+        const res = await fetch(server.url + url);
+        assert.equal(res.status, status);
+        assert.match(await res.text(), body);
+      });
     }
   });
 
-  test("the app's page and files carry a content security policy; the servers' replies do not", async () => {
-    for (const url of ['/', '/dashboard', '/main.js']) {
+  for (const url of ['/', '/dashboard', '/main.js']) {
+    test(`the app's ${url} carries a content security policy`, async () => {
       const res = await fetch(server.url + url);
       const policy = res.headers.get('content-security-policy') ?? '';
       const directives = new Map(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
@@ -50,12 +52,15 @@ describe('the built app at / and the server prefixes', () => {
       assert.ok(!directives.get('script-src')?.includes("'unsafe-inline'"), 'no inline scripts');
       assert.equal(res.headers.get('x-content-type-options'), 'nosniff', url);
       assert.equal(res.headers.get('referrer-policy'), 'no-referrer', url);
-    }
+    });
+  }
+
+  test("the servers' replies carry no content security policy", async () => {
     const api = await fetch(`${server.url}/webApi/getkestrunHospitalList.php`);
     assert.equal(api.headers.get('content-security-policy'), null);
   });
 
-  test('CORS allows the app origins and the configured list only', async () => {
+  describe('CORS allows the app origins and the configured list only', () => {
     const origins: [string, boolean][] = [
       ['capacitor://localhost', true],
       ['https://localhost', true],
@@ -63,11 +68,17 @@ describe('the built app at / and the server prefixes', () => {
       ['https://evil.example', false],
     ];
     for (const [origin, allowed] of origins) {
-      const res = await fetch(`${server.url}/webApi/getkestrunHospitalList.php`, {
-        method: 'OPTIONS',
-        headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization' },
+      test(`${origin}: ${allowed ? 'allowed' : 'refused'}`, async () => {
+        const res = await fetch(`${server.url}/webApi/getkestrunHospitalList.php`, {
+          method: 'OPTIONS',
+          headers: {
+            origin,
+            'access-control-request-method': 'POST',
+            'access-control-request-headers': 'authorization',
+          },
+        });
+        assert.equal(res.headers.get('access-control-allow-origin'), allowed ? origin : null);
       });
-      assert.equal(res.headers.get('access-control-allow-origin'), allowed ? origin : null, origin);
     }
   });
 });

@@ -19,7 +19,7 @@ describe('IntroGuard', () => {
     const guard = TestBed.inject(IntroGuard);
     const router = TestBed.inject(Router);
 
-    for (const result of [await guard.canActivate(), await guard.canLoad(), await guard.canMatch()]) {
+    for (const result of [await guard.canActivate(), await guard.canLoad()]) {
       if (allowed) {
         expect(result).toBe(true);
       } else {

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { CanActivate, CanLoad, CanMatch, RedirectCommand, Router } from '@angular/router';
+import { CanActivate, CanLoad, RedirectCommand, Router } from '@angular/router';
 import { AppConstants } from './session/app-constants';
 import { SessionService } from './session/session.service';
 
@@ -12,7 +12,7 @@ import { SessionService } from './session/session.service';
  * `canMatch` or `canLoad` does in this router version.
  */
 @Injectable({ providedIn: 'root' })
-export class IntroGuard implements CanActivate, CanLoad, CanMatch {
+export class IntroGuard implements CanActivate, CanLoad {
   private readonly session = inject(SessionService);
   private readonly router = inject(Router);
 
@@ -21,10 +21,6 @@ export class IntroGuard implements CanActivate, CanLoad, CanMatch {
   }
 
   canLoad(): Promise<true | RedirectCommand> {
-    return this.check();
-  }
-
-  canMatch(): Promise<true | RedirectCommand> {
     return this.check();
   }
 

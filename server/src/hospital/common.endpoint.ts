@@ -71,6 +71,8 @@ function unread({ hospital, user }: SignedInRequest): Envelope {
 /** "Common/common.php": the doctor list and the user's own notifications. */
 export const commonEndpoint: EndpointModule = {
   path: 'Common/common.php',
+  takesFiles: true,
+  rateLimited: false,
   actions: {
     // The doctor search belongs to the feedback form.
     doctorList: signedInAction(noFields, doctorList, 'PatientFeedback'),

@@ -60,6 +60,14 @@ export function signedInAction<S extends z.ZodType>(
 export interface EndpointModule {
   /** Path under `/hospitals/<code>/`, e.g. "User/login.php". */
   path: string;
+  /**
+   * Whether its forms may carry file parts, spooled to temporary files as they are read. Only an
+   * endpoint whose every action needs a signed-in user may take files: its token is checked before
+   * the body is read, so a stranger's body stays small. Otherwise a file part is refused.
+   */
+  takesFiles: boolean;
+  /** Whether its requests count towards the sign-in limit per client address (`signInRatePerMinute`). */
+  rateLimited: boolean;
   actions: Record<string, EndpointAction>;
   /** Used when the form carries no `action` (endpoints such as "signup.php"). */
   defaultAction?: string;

@@ -16,27 +16,26 @@ export interface HospitalEndpointsOptions {
   endpoints: EndpointModule[];
 }
 
-/** Endpoints a person reaches before holding a token; they are rate-limited per address. */
-export const SIGN_IN_PATHS = new Set(['User/login.php', 'signup.php']);
-
 /**
  * Serves `POST /hospitals/:code/<path>` for each endpoint module: unknown hospital 404, then (for
  * endpoints of signed-in users) the bearer token from the headers, then the form, then the action,
  * then the token's user, who must be the form's `user_id` when it names one, then the user's
  * access to the action's menu, then the action's fields. A handler only ever sees requests that
- * passed every check, with its fields already read by its schema.
+ * passed every check, with its fields already read by its schema. Each module says whether it takes
+ * files and whether the sign-in limit counts its requests.
  */
 export const hospitalEndpoints: FastifyPluginAsync<HospitalEndpointsOptions> = async (app, { config, endpoints }) => {
   const signInLimit = { rateLimit: { max: config.signInRatePerMinute ?? 60, timeWindow: 60_000 } };
   for (const endpoint of endpoints) {
-    const actions = Object.values(endpoint.actions);
     // Endpoints of signed-in users check the token from the headers before reading a byte of the
-    // body; the others (sign-in, registration) take no files, so a stranger's body stays small.
-    const signedInOnly = actions.every((a) => a.auth);
-    const takesFiles = actions.some((a) => a.auth);
+    // body; files are spooled to disk, so only such an endpoint may take them.
+    const signedInOnly = Object.values(endpoint.actions).every((a) => a.auth);
+    if (endpoint.takesFiles && !signedInOnly) {
+      throw new Error(`${endpoint.path} takes files, so every one of its actions must need a signed-in user.`);
+    }
     app.post<{ Params: { code: string } }>(
       `/hospitals/:code/${endpoint.path}`,
-      { config: SIGN_IN_PATHS.has(endpoint.path) ? signInLimit : undefined },
+      { config: endpoint.rateLimited ? signInLimit : undefined },
       async (request, reply): Promise<Envelope | FastifyReply> => {
         const hospital = app.hospitals.get(request.params.code);
         if (!hospital) return reply.code(404).send(fail('This hospital is not served here.'));
@@ -48,7 +47,7 @@ export const hospitalEndpoints: FastifyPluginAsync<HospitalEndpointsOptions> = a
           return fail(bearer.message);
         }
 
-        const spool = takesFiles ? () => tempEvidencePath(config, hospital.code) : undefined;
+        const spool = endpoint.takesFiles ? () => tempEvidencePath(config, hospital.code) : undefined;
         const read = await readForm(request, config, { spool });
         if (!read.ok) return fail(read.message);
         const form = read.form;

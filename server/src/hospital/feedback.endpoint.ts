@@ -102,6 +102,8 @@ function submitUserData({ hospital, input, user }: SignedInRequest<Fields<typeof
 /** "Feedback/feedbackAPI.php": the forms, their checklists and the filled-in checklists sent back. */
 export const feedbackEndpoint: EndpointModule = {
   path: 'Feedback/feedbackAPI.php',
+  takesFiles: true,
+  rateLimited: false,
   actions: {
     feedlist: signedInAction(listFields, feedlist, 'PatientFeedback'),
     getFeedbackQuestions: signedInAction(questionFields, getFeedbackQuestions, 'PatientFeedback'),

@@ -98,6 +98,8 @@ function verify(req: ActionRequest<Fields<typeof verifyFields>>): Envelope {
 export function loginEndpoint(sms: SmsGateway): EndpointModule {
   return {
     path: 'User/login.php',
+    takesFiles: false,
+    rateLimited: true,
     actions: {
       sendKestrunOTP: publicAction(sendFields, (req) =>
         sendCode(req, sms, 'A 6-digit code has been sent to your mobile number.'),

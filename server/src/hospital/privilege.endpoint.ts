@@ -10,6 +10,8 @@ const privilegeFields = fields(deviceFields);
 /** "User/privilege.php": the user's two menu records; also keeps the device's push token. */
 export const privilegeEndpoint: EndpointModule = {
   path: 'User/privilege.php',
+  takesFiles: true,
+  rateLimited: false,
   defaultAction: 'privilege',
   actions: {
     privilege: signedInAction(privilegeFields, ({ hospital, input, user }) => {

@@ -65,6 +65,8 @@ async function register(
 export function signupEndpoint(central: CentralStore): EndpointModule {
   return {
     path: 'signup.php',
+    takesFiles: false,
+    rateLimited: true,
     defaultAction: 'register',
     actions: { register: publicAction(registerFields, (req) => register(req, central)) },
   };

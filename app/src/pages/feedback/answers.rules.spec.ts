@@ -7,7 +7,7 @@ import {
   ratingnpsclicked,
   setRatingValue,
   slideTo,
-  tickOption,
+  toggleOption,
 } from './answers.rules';
 import { NPS_CHOICES, npsStateKey, recordsOf } from './checklist';
 import { prepareChecklist } from './feedback.rules';
@@ -150,12 +150,12 @@ describe('checkbox and radio answers', () => {
 
   it('opens the comment box while a ticked option asks for it, and closes and clears it after', () => {
     const question: Json = prepared(choices());
-    tickOption(question, 0, true);
+    toggleOption(question, 0);
     expect(question['enable_comment']).toBe(false);
-    tickOption(question, 1, true);
+    toggleOption(question, 1);
     expect(question['enable_comment']).toBe(true);
     question['comments'] = 'more';
-    tickOption(question, 1, false);
+    toggleOption(question, 1);
     expect([question['enable_comment'], question['comments']]).toEqual([false, '']);
     expect(states(question, 'isChecked').flat()).toEqual(['true', 'false', 'false']);
     expect('answer' in question).toBe(false);
@@ -163,7 +163,7 @@ describe('checkbox and radio answers', () => {
 
   it('keeps a comment while the ticks still open the box', () => {
     const question: Json = prepared(choices());
-    tickOption(question, 1, true);
+    toggleOption(question, 1);
     question['comments'] = 'kept';
     recordsOf(question['option_values'])[0]['isChecked'] = true;
     checkboxclicked(question);

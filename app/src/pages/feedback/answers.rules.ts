@@ -142,11 +142,11 @@ export function checkboxclicked(record: ChecklistRecord): void {
   if (!opens) record['comments'] = '';
 }
 
-/** Ticks or unticks one option, then applies the comment rule. */
-export function tickOption(record: ChecklistRecord, index: number, ticked: boolean): void {
+/** A tick box tapped: the option's tick turns over, then the comment rule applies. */
+export function toggleOption(record: ChecklistRecord, index: number): void {
   const option = recordsOf(record['option_values'])[index];
   if (!option) return;
-  option['isChecked'] = ticked;
+  option['isChecked'] = option['isChecked'] !== true;
   checkboxclicked(record);
 }
 

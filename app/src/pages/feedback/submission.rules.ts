@@ -3,7 +3,7 @@
  * checkbox answers before the checklist is sent. The checks stop at the first failure and name the
  * record that failed, so the screen can bring it into view.
  */
-import { asText, isOne, isRecord } from '../../app/data/reply';
+import { asText, isOne } from '../../app/data/reply';
 import { AppConstants } from '../../app/session/app-constants';
 import { ChecklistRecord, recordsOf } from './checklist';
 
@@ -97,9 +97,4 @@ export function fillCheckboxAnswers(feedback: ChecklistRecord): void {
  */
 export function checklistText(feedback: ChecklistRecord): string {
   return JSON.stringify(feedback);
-}
-
-/** Whether a value is a checklist the form can work with (a record; its lists may be missing). */
-export function isChecklist(value: unknown): value is ChecklistRecord {
-  return isRecord(value);
 }

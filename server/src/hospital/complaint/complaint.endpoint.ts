@@ -8,6 +8,8 @@ import { submitComplaint, submitFields } from './submit.js';
 /** "Complaint/complaintAPI.php": categories, new complaints, the heads' list and the immediate action; all of the complaint menu. */
 export const complaintEndpoint: EndpointModule = {
   path: 'Complaint/complaintAPI.php',
+  takesFiles: true,
+  rateLimited: false,
   actions: {
     getCategories: signedInAction(noFields, getCategories, 'PatientComplaint'),
     submitUserData: signedInAction(submitFields, submitComplaint, 'PatientComplaint'),

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
 import { asText } from '../../../app/data/reply';
-import { checkboxclicked, commentOpen, radioSelected, radioclicked } from '../answers.rules';
+import { commentOpen, radioSelected, radioclicked, toggleOption } from '../answers.rules';
 import { ChecklistRecord, recordsOf } from '../checklist';
 import { commentBoxState, CommentBoxComponent } from './comment-box.component';
 import { listenForOptionTaps } from './option-group';
@@ -68,14 +68,8 @@ export class ChoiceListComponent {
 
   private choose(index: number): void {
     const record = this.record();
-    if (this.multiple()) {
-      const option = recordsOf(record['option_values'])[index];
-      if (!option) return;
-      option['isChecked'] = option['isChecked'] !== true;
-      checkboxclicked(record);
-    } else {
-      radioclicked(record, index);
-    }
+    if (this.multiple()) toggleOption(record, index);
+    else radioclicked(record, index);
     this.revision.update((n) => n + 1);
   }
 }
