@@ -51,12 +51,14 @@ function addComplaints(dataDir: string): number {
 
 const LIST_API = '/Complaint/complaintAPI.php';
 const rows = 'app-complaintlist button.row';
+/** The list scrolls with its page (the band, the search and the sticky tabs above it). */
+const scroller = 'app-complaintlist .page';
 
 /** Scrolls the list to its end and waits until the next page has been appended. */
 async function loadMore(page: Page): Promise<void> {
   const reply = page.waitForResponse((response) => response.url().endsWith(LIST_API));
-  await page.locator('app-complaintlist cdk-virtual-scroll-viewport').evaluate((viewport) => {
-    viewport.scrollTo(0, viewport.scrollHeight);
+  await page.locator(scroller).evaluate((element) => {
+    element.scrollTo(0, element.scrollHeight);
   });
   await reply;
   await page.locator('app-complaintlist .load-more').waitFor({ state: 'detached' });
@@ -65,26 +67,26 @@ async function loadMore(page: Page): Promise<void> {
 /** Frame times (ms) while the list scrolls from top to bottom and back at a steady speed. */
 function scrollFrames(page: Page): Promise<number[]> {
   return within('the list scrolled to its end and back', () =>
-    page.locator('app-complaintlist cdk-virtual-scroll-viewport').evaluate(
-      (viewport) =>
+    page.locator(scroller).evaluate(
+      (element) =>
         new Promise<number[]>((resolve) => {
           const step = 24;
           const frames: number[] = [];
           let last = performance.now();
           let direction = 1;
-          viewport.scrollTo(0, 0);
-          const bottom = viewport.scrollHeight - viewport.clientHeight;
+          element.scrollTo(0, 0);
+          const bottom = element.scrollHeight - element.clientHeight;
           const tick = (now: number) => {
             frames.push(now - last);
             last = now;
-            const next = viewport.scrollTop + direction * step;
+            const next = element.scrollTop + direction * step;
             // Stop short of the end, so no load-more is asked for while measuring.
             if (direction > 0 && next >= bottom - 150) direction = -1;
             if (direction < 0 && next <= 0) {
               resolve(frames.slice(1));
               return;
             }
-            viewport.scrollTop = next;
+            element.scrollTop = next;
             requestAnimationFrame(tick);
           };
           requestAnimationFrame(tick);
