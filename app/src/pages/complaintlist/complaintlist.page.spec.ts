@@ -1,8 +1,12 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { settle } from '../../app/testing/settle';
 import { FakeAuthService, SentRequest, provideFakeAuthService } from '../../app/testing/auth-service.fake';
-import { FakeIonicPlatform, FakeToastController, provideIonicFakes } from '../../app/testing/ionic-fakes';
-import { FakeNavController, provideFakeNavController } from '../../app/testing/nav-controller.fake';
+import {
+  FakeIonicPlatform,
+  FakeNavController,
+  FakeToastController,
+  provideIonicFakes,
+} from '../../app/testing/ionic-fakes';
 import { FakeKeyValueStore, provideFakePlatform } from '../../platform/testing';
 import { ComplaintlistPage } from './complaintlist.page';
 
@@ -30,7 +34,7 @@ function page(total: number, rows: unknown[]) {
 
 function setUp(stored: Record<string, unknown> = { user_info: USER }, width = 390) {
   TestBed.configureTestingModule({
-    providers: [provideFakePlatform(), provideIonicFakes(), provideFakeAuthService(), provideFakeNavController()],
+    providers: [provideFakePlatform(), provideIonicFakes(), provideFakeAuthService()],
   });
   TestBed.inject(FakeKeyValueStore).seed(stored);
   TestBed.inject(FakeIonicPlatform).widthPx = width;
@@ -357,8 +361,8 @@ describe('ComplaintlistPage', () => {
     expect(lines(shown[1])[1]).toEqual(['COMP2']);
 
     shown[1].click();
-    expect(nav.navigations.at(-1)).toEqual([
-      'forward',
+    expect(nav.calls.at(-1)).toEqual([
+      'navigateForward',
       '/complaintdetails',
       { state: { complaint: expect.objectContaining({ id: '2', comp_id: 'COMP2' }) } },
     ]);

@@ -7,7 +7,6 @@ import {
   FakeToastController,
   provideIonicFakes,
 } from '../../app/testing/ionic-fakes';
-import { provideFakeNavController } from '../../app/testing/nav-controller.fake';
 import { settle } from '../../app/testing/settle';
 import { EvidenceCapture } from '../../components/evidence/evidence-capture.service';
 import { OrganisationPickerComponent } from '../../components/organisation-picker/organisation-picker.component';
@@ -53,7 +52,7 @@ describe('CreatecomplaintPage', () => {
 
   async function open(categories: Record<string, unknown> = { status: 1, data: CATEGORIES }): Promise<void> {
     TestBed.configureTestingModule({
-      providers: [provideFakePlatform(), provideIonicFakes(), provideFakeAuthService(), provideFakeNavController()],
+      providers: [provideFakePlatform(), provideIonicFakes(), provideFakeAuthService()],
     });
     TestBed.inject(FakeKeyValueStore).seed({ user_info: { user_id: '17', user_name: 'Staff' } });
     server = TestBed.inject(FakeAuthService);

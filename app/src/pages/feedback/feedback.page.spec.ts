@@ -13,13 +13,13 @@ import { settle } from '../../app/testing/settle';
 import { FakeAuthService, SentRequest, provideFakeAuthService } from '../../app/testing/auth-service.fake';
 import {
   FakeAlertController,
+  FakeIonicPlatform,
   FakeModalController,
   FakeNavController,
   FakePopoverController,
   FakeToastController,
   provideIonicFakes,
 } from '../../app/testing/ionic-fakes';
-import { DevicePlatformService } from '../../platform/device-platform.service';
 import { FakeDateTimePicker, FakeKeyValueStore, provideFakePlatform } from '../../platform/testing';
 import { recordsOf } from './checklist';
 import { FeedbackPage } from './feedback.page';
@@ -76,9 +76,9 @@ async function setUp(options: { ios?: boolean } = {}) {
       provideIonicFakes(),
       provideFakeAuthService(),
       provideTranslateService({ loader: provideTranslateLoader(TablesLoader) }),
-      { provide: DevicePlatformService, useValue: { isAndroid: () => !options.ios, isIos: () => !!options.ios } },
     ],
   });
+  TestBed.inject(FakeIonicPlatform).platforms.add(options.ios ? 'ios' : 'android');
   TestBed.inject(FakeKeyValueStore).seed({ user_info: { user_id: '7' }, hospital_code: { name: 'KST' } });
   const fixture = TestBed.createComponent(FeedbackPage);
   fixture.detectChanges();

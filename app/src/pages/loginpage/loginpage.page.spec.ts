@@ -2,10 +2,13 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { ModalController } from '@ionic/angular/standalone';
 import { FakeAuthService, provideFakeAuthService } from '../../app/testing/auth-service.fake';
-import { FakeToastController, provideIonicFakes } from '../../app/testing/ionic-fakes';
-import { FakeNavController, provideFakeNavController } from '../../app/testing/nav-controller.fake';
+import {
+  FakeIonicPlatform,
+  FakeNavController,
+  FakeToastController,
+  provideIonicFakes,
+} from '../../app/testing/ionic-fakes';
 import { settle } from '../../app/testing/settle';
-import { DevicePlatformService } from '../../platform/device-platform.service';
 import { FakeTelInputComponent } from '../../components/tel-input/tel-input.fake';
 import { TelInputComponent } from '../../components/tel-input/tel-input.component';
 import { OrganisationPickerComponent } from '../../components/organisation-picker/organisation-picker.component';
@@ -32,8 +35,6 @@ describe('LoginpagePage', () => {
         provideFakePlatform(),
         provideIonicFakes(),
         provideFakeAuthService(),
-        provideFakeNavController(),
-        { provide: DevicePlatformService, useValue: { isAndroid: () => android, isIos: () => !android } },
         // The list itself is the picker's business and has its own tests.
         { provide: ModalController, useValue: {} },
       ],
@@ -42,6 +43,7 @@ describe('LoginpagePage', () => {
       remove: { imports: [TelInputComponent] },
       add: { imports: [FakeTelInputComponent] },
     });
+    TestBed.inject(FakeIonicPlatform).platforms.add(android ? 'android' : 'ios');
     server = TestBed.inject(FakeAuthService);
     arrange?.();
     fixture = TestBed.createComponent(LoginpagePage);
@@ -80,7 +82,7 @@ describe('LoginpagePage', () => {
   }
 
   const toasts = () => TestBed.inject(FakeToastController).messages;
-  const navigations = () => TestBed.inject(FakeNavController).navigations;
+  const navigations = () => TestBed.inject(FakeNavController).calls;
 
   beforeEach(() => {
     android = false;
@@ -186,7 +188,7 @@ describe('LoginpagePage', () => {
     ]);
     request.answer({ status: 1, message: 'OTP sent' });
     await settle(fixture);
-    expect(navigations()).toEqual([['forward', '/otp', { state: { mobile: '+91 9000000002' } }]]);
+    expect(navigations()).toEqual([['navigateForward', '/otp', { state: { mobile: '+91 9000000002' } }]]);
   });
 
   it('sends one request for a double tap, and answers LOGIN again after a refusal or a transport failure', async () => {
@@ -225,7 +227,7 @@ describe('LoginpagePage', () => {
     ]);
     request.answer({ status: '1' });
     await settle(fixture);
-    expect(navigations()).toEqual([['forward', '/otp', { state: { mobile: '+44 123' } }]]);
+    expect(navigations()).toEqual([['navigateForward', '/otp', { state: { mobile: '+44 123' } }]]);
   });
 
   it('shows a refusal and keeps both fields', async () => {

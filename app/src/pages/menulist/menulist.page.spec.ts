@@ -1,6 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { FakeAlertController, provideIonicFakes } from '../../app/testing/ionic-fakes';
-import { FakeNavController, provideFakeNavController } from '../../app/testing/nav-controller.fake';
+import { FakeAlertController, FakeNavController, provideIonicFakes } from '../../app/testing/ionic-fakes';
 import { settle } from '../../app/testing/settle';
 import { FakeAppInfo, FakeKeyValueStore, provideFakePlatform } from '../../platform/testing';
 import { MenulistPage } from './menulist.page';
@@ -25,7 +24,7 @@ const signedIn = {
 
 async function setUp(options: { version?: string | null; stored?: Record<string, unknown> } = {}) {
   TestBed.configureTestingModule({
-    providers: [provideFakePlatform(), provideIonicFakes(), provideFakeNavController()],
+    providers: [provideFakePlatform(), provideIonicFakes()],
   });
   const store = TestBed.inject(FakeKeyValueStore);
   store.seed(options.stored ?? signedIn);
@@ -86,18 +85,18 @@ describe('MenulistPage', () => {
   });
 
   it.each([
-    { heading: 'Notifications', navigation: ['forward', '/notification/2', { replaceUrl: true }] },
-    { heading: 'Support', navigation: ['forward', '/support', undefined] },
+    { heading: 'Notifications', navigation: ['navigateForward', '/notification/2', { replaceUrl: true }] },
+    { heading: 'Support', navigation: ['navigateForward', '/support', undefined] },
   ])('"$heading" navigates', async ({ heading, navigation }) => {
     const { fixture, nav } = await setUp();
     entry(fixture, heading).click();
-    expect(nav.navigations).toEqual([navigation]);
+    expect(nav.calls).toEqual([navigation]);
   });
 
   it('the back button steps back one screen', async () => {
     const { fixture, nav } = await setUp();
     (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-button.back')?.click();
-    expect(nav.navigations).toEqual([['back', '']]);
+    expect(nav.calls).toEqual([['back']]);
   });
 
   it('asks before logging out; "Cancel" changes nothing', async () => {
@@ -113,7 +112,7 @@ describe('MenulistPage', () => {
     expect(question.buttons.map((button) => button.text)).toEqual(['Cancel', 'Log Out']);
     await question.tap('Cancel');
     await settle();
-    expect(nav.navigations).toEqual([]);
+    expect(nav.calls).toEqual([]);
     expect(store.snapshot()).toEqual(signedIn);
   });
 
@@ -123,7 +122,7 @@ describe('MenulistPage', () => {
     await settle();
     await alerts.open[0].tap('Log Out');
     await settle();
-    expect(nav.navigations).toEqual([['root', '/loginpage', { replaceUrl: true }]]);
+    expect(nav.calls).toEqual([['navigateRoot', '/loginpage', { replaceUrl: true }]]);
     const kept: Record<string, unknown> = { ...signedIn };
     delete kept['server_info'];
     delete kept['user_info'];

@@ -2,10 +2,14 @@ import { Location } from '@angular/common';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { FakeAuthService, provideFakeAuthService } from '../../app/testing/auth-service.fake';
-import { FakeAlertController, FakeToastController, provideIonicFakes } from '../../app/testing/ionic-fakes';
-import { FakeNavController, provideFakeNavController } from '../../app/testing/nav-controller.fake';
+import {
+  FakeAlertController,
+  FakeIonicPlatform,
+  FakeNavController,
+  FakeToastController,
+  provideIonicFakes,
+} from '../../app/testing/ionic-fakes';
 import { settle } from '../../app/testing/settle';
-import { DevicePlatformService } from '../../platform/device-platform.service';
 import { FakeKeyValueStore, provideFakePlatform } from '../../platform/testing';
 import { OtpscreenPage } from './otpscreen.page';
 
@@ -21,14 +25,10 @@ describe('OtpscreenPage', () => {
         provideFakePlatform(),
         provideIonicFakes(),
         provideFakeAuthService(),
-        provideFakeNavController(),
         { provide: Location, useValue: { getState: () => state } },
-        {
-          provide: DevicePlatformService,
-          useValue: { isAndroid: () => !!options.android, isIos: () => !options.android },
-        },
       ],
     });
+    TestBed.inject(FakeIonicPlatform).platforms.add(options.android ? 'android' : 'ios');
     if (options.token !== undefined) TestBed.inject(FakeKeyValueStore).seed({ token: options.token });
     server = TestBed.inject(FakeAuthService);
     fixture = TestBed.createComponent(OtpscreenPage);
@@ -39,7 +39,7 @@ describe('OtpscreenPage', () => {
   const root = () => fixture.nativeElement as HTMLElement;
   const boxes = () => [...root().querySelectorAll<HTMLInputElement>('input.box')];
   const toasts = () => TestBed.inject(FakeToastController).messages;
-  const navigations = () => TestBed.inject(FakeNavController).navigations;
+  const navigations = () => TestBed.inject(FakeNavController).calls;
 
   function typeDigits(digits: string): void {
     [...digits].forEach((digit, index) => {
@@ -94,7 +94,7 @@ describe('OtpscreenPage', () => {
     request.answer({ status: 1, message: 'Verified', data: user });
     await settle(fixture);
     expect(TestBed.inject(FakeKeyValueStore).snapshot()['user_info']).toEqual(user);
-    expect(navigations()).toEqual([['root', '/dashboard', { replaceUrl: true }]]);
+    expect(navigations()).toEqual([['navigateRoot', '/dashboard', { replaceUrl: true }]]);
   });
 
   it('shows a refused code and keeps the boxes', async () => {
@@ -186,11 +186,11 @@ describe('OtpscreenPage', () => {
     root().querySelector<HTMLElement>('ion-button.back')?.click();
     await settle(fixture);
     await alerts.open[0].tap('Abort');
-    expect(navigations()).toEqual([['root', '/loginpage', { replaceUrl: true }]]);
+    expect(navigations()).toEqual([['navigateRoot', '/loginpage', { replaceUrl: true }]]);
   });
 
   it('goes back to login when opened without a number', async () => {
     await open();
-    expect(navigations()).toEqual([['root', '/loginpage', { replaceUrl: true }]]);
+    expect(navigations()).toEqual([['navigateRoot', '/loginpage', { replaceUrl: true }]]);
   });
 });

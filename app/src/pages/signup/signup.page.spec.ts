@@ -2,8 +2,12 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { ModalController } from '@ionic/angular/standalone';
 import { FakeAuthService, provideFakeAuthService } from '../../app/testing/auth-service.fake';
-import { FakeAlertController, FakeToastController, provideIonicFakes } from '../../app/testing/ionic-fakes';
-import { FakeNavController, provideFakeNavController } from '../../app/testing/nav-controller.fake';
+import {
+  FakeAlertController,
+  FakeNavController,
+  FakeToastController,
+  provideIonicFakes,
+} from '../../app/testing/ionic-fakes';
 import { settle } from '../../app/testing/settle';
 import { OrganisationPickerComponent } from '../../components/organisation-picker/organisation-picker.component';
 import { FakeKeyValueStore, provideFakePlatform } from '../../platform/testing';
@@ -26,7 +30,6 @@ describe('SignupPage', () => {
         provideFakePlatform(),
         provideIonicFakes(),
         provideFakeAuthService(),
-        provideFakeNavController(),
         { provide: ModalController, useValue: {} },
       ],
     });
@@ -134,7 +137,7 @@ describe('SignupPage', () => {
     expect(picker().selected()).toBeNull();
 
     await alert.tap('LOGIN Now');
-    expect(TestBed.inject(FakeNavController).navigations).toEqual([['root', '/loginpage', { replaceUrl: true }]]);
+    expect(TestBed.inject(FakeNavController).calls).toEqual([['navigateRoot', '/loginpage', { replaceUrl: true }]]);
   });
 
   it('shows a refusal and keeps every field', async () => {
@@ -162,6 +165,6 @@ describe('SignupPage', () => {
   it('"Sign In" goes back one step', async () => {
     await open();
     click('Sign In');
-    expect(TestBed.inject(FakeNavController).navigations).toEqual([['back', '']]);
+    expect(TestBed.inject(FakeNavController).calls).toEqual([['back']]);
   });
 });

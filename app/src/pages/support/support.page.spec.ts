@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { FakeNavController, provideFakeNavController } from '../../app/testing/nav-controller.fake';
+import { FakeNavController, provideIonicFakes } from '../../app/testing/ionic-fakes';
 import { settle } from '../../app/testing/settle';
 import { BUILD_SETTINGS, environment } from '../../environments/environment';
 import { FakeEmailComposer, provideFakePlatform } from '../../platform/testing';
@@ -9,7 +9,7 @@ function setUp() {
   TestBed.configureTestingModule({
     providers: [
       provideFakePlatform(),
-      provideFakeNavController(),
+      provideIonicFakes(),
       { provide: BUILD_SETTINGS, useValue: { ...environment, supportEmail: 'help@hospital.example' } },
     ],
   });
@@ -47,6 +47,6 @@ describe('SupportPage', () => {
   it('the back button steps back one screen', () => {
     const { root, nav } = setUp();
     root.querySelector<HTMLElement>('ion-button.back')?.click();
-    expect(nav.navigations).toEqual([['back', '']]);
+    expect(nav.calls).toEqual([['back']]);
   });
 });
