@@ -1,7 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonButton, IonInput, IonItem, IonLabel, IonTextarea } from '@ionic/angular/standalone';
-import { accessibleName, button, buttons, field, tap, texts, textOf, typeInto } from './screen';
+import { accessibleName, button, buttons, buttonsNamed, byRole, field, tap, texts, textOf, typeInto } from './screen';
 import { settle } from './settle';
 
 @Component({
@@ -24,6 +24,9 @@ import { settle } from './settle';
     <div role="button" aria-labelledby="save-label" (click)="taps.push('save')">S</div>
     <button type="button">Twice</button>
     <button type="button">Twice</button>
+    <button type="button" role="radio" aria-label="H2" (click)="taps.push('h2')">
+      <span aria-hidden="true">:|</span>
+    </button>
     <div aria-hidden="true"><button type="button">Behind the modal</button></div>
     <ion-input label="Patient Name" (ionInput)="typed.set('name:' + $event.detail.value)"></ion-input>
     <ion-textarea aria-label="Notes" (ionInput)="typed.set('notes:' + $event.detail.value)"></ion-textarea>
@@ -65,6 +68,13 @@ describe('screen helpers', () => {
     expect(accessibleName(close)).toBe('Close');
   });
 
+  it('finds an Ionic button before Ionic has drawn it', () => {
+    const early = TestBed.createComponent(SampleScreen);
+    early.detectChanges();
+    tap(early, 'Close');
+    expect(early.componentInstance.taps).toEqual(['close']);
+  });
+
   it.each([
     ['Close', 'close'],
     ['Done', 'done'],
@@ -83,6 +93,13 @@ describe('screen helpers', () => {
     ['two buttons of one name', 'Twice', '2 button named "Twice"'],
   ])('refuses %s', (_case, name, message) => {
     expect(() => button(fixture, name)).toThrow(message);
+  });
+
+  it('takes a button with another role for a control of that role, as the browser does', () => {
+    expect(buttonsNamed(fixture, 'H2')).toEqual([]);
+    byRole(fixture, 'radio', 'H2').click();
+    expect(fixture.componentInstance.taps).toEqual(['h2']);
+    expect(() => byRole(fixture, 'radio', 'H3')).toThrow('No radio named "H3"; the screen has "H2"');
   });
 
   it('lists the names on the screen when a button is missing', () => {

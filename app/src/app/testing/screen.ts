@@ -86,33 +86,75 @@ export function accessibleName(element: Element): string {
   return label(element) || collapse([...element.childNodes].map(contentText).join(''));
 }
 
-function isButton(element: Element): boolean {
-  if (element.tagName === 'BUTTON' || element.getAttribute('role') === 'button') return true;
-  if (element instanceof HTMLInputElement) return ['button', 'submit', 'reset'].includes(element.type);
-  // An Ionic button, or an item drawn as one, is a host whose shadow root holds the native button.
-  return element.shadowRoot?.querySelector('button') != null;
+/** The roles a test looks controls up by, as the browser tests do. */
+export type Role = 'button' | 'checkbox' | 'link' | 'option' | 'radio' | 'switch' | 'tab';
+
+const IONIC_ROLES: Record<string, Role> = {
+  'ION-BUTTON': 'button',
+  'ION-BACK-BUTTON': 'button',
+  'ION-FAB-BUTTON': 'button',
+  'ION-SEGMENT-BUTTON': 'tab',
+  'ION-TAB-BUTTON': 'tab',
+  'ION-CHECKBOX': 'checkbox',
+  'ION-RADIO': 'radio',
+  'ION-TOGGLE': 'switch',
+};
+
+const INPUT_ROLES: Record<string, Role> = {
+  button: 'button',
+  submit: 'button',
+  reset: 'button',
+  checkbox: 'checkbox',
+  radio: 'radio',
+};
+
+/** The element's role: its own role attribute, or the one its kind of element has. */
+export function roleOf(element: Element): string | null {
+  const own = element.getAttribute('role');
+  if (own) return own;
+  if (element.tagName === 'BUTTON') return 'button';
+  if (element instanceof HTMLInputElement) return INPUT_ROLES[element.type] ?? null;
+  if (element instanceof HTMLAnchorElement && element.hasAttribute('href')) return 'link';
+  // Ionic draws these as native controls inside their shadow root, later than Angular renders them.
+  if (element.tagName === 'ION-ITEM') return element.hasAttribute('button') ? 'button' : null;
+  return IONIC_ROLES[element.tagName] ?? null;
+}
+
+/** Every control of this role on the screen a user can reach, in document order. */
+export function allByRole(scope: Scope, role: Role): HTMLElement[] {
+  return [...rootOf(scope).querySelectorAll<HTMLElement>('*')].filter(
+    (element) => roleOf(element) === role && !element.closest('[aria-hidden="true"], [hidden]'),
+  );
+}
+
+/** The controls of this role with this name (none, one or several). */
+export function allNamed(scope: Scope, role: Role, name: Name): HTMLElement[] {
+  return allByRole(scope, role).filter((candidate) => matches(accessibleName(candidate), name));
+}
+
+/** The one control of this role with this name; throws when there is none or more than one. */
+export function byRole(scope: Scope, role: Role, name: Name): HTMLElement {
+  const found = allNamed(scope, role, name);
+  if (found.length === 1) return found[0];
+  const names = allByRole(scope, role).map((candidate) => `"${accessibleName(candidate)}"`);
+  throw new Error(
+    `${found.length === 0 ? 'No' : found.length} ${role} named ${quoted(name)}; the screen has ${names.join(', ') || 'none'}`,
+  );
 }
 
 /** Every button on the screen a user can reach, in document order. */
 export function buttons(scope: Scope): HTMLElement[] {
-  return [...rootOf(scope).querySelectorAll<HTMLElement>('*')].filter(
-    (element) => isButton(element) && !element.closest('[aria-hidden="true"], [hidden]'),
-  );
+  return allByRole(scope, 'button');
 }
 
 /** The buttons with this name (none, one or several). */
 export function buttonsNamed(scope: Scope, name: Name): HTMLElement[] {
-  return buttons(scope).filter((candidate) => matches(accessibleName(candidate), name));
+  return allNamed(scope, 'button', name);
 }
 
 /** The one button with this name; throws when there is none or more than one. */
 export function button(scope: Scope, name: Name): HTMLElement {
-  const found = buttonsNamed(scope, name);
-  if (found.length === 1) return found[0];
-  const names = buttons(scope).map((candidate) => `"${accessibleName(candidate)}"`);
-  throw new Error(
-    `${found.length === 0 ? 'No' : found.length} button named ${quoted(name)}; the screen has ${names.join(', ') || 'none'}`,
-  );
+  return byRole(scope, 'button', name);
 }
 
 /** Taps the one button with this name. */
