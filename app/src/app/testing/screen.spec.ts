@@ -95,6 +95,10 @@ describe('screen helpers', () => {
     expect(() => button(fixture, name)).toThrow(message);
   });
 
+  it('finds a hidden button only when asked to', () => {
+    expect(byRole(fixture, 'button', 'Behind the modal', { includeHidden: true }).textContent).toBe('Behind the modal');
+  });
+
   it('takes a button with another role for a control of that role, as the browser does', () => {
     expect(buttonsNamed(fixture, 'H2')).toEqual([]);
     byRole(fixture, 'radio', 'H2').click();

@@ -120,23 +120,29 @@ export function roleOf(element: Element): string | null {
   return IONIC_ROLES[element.tagName] ?? null;
 }
 
+/** `includeHidden` also finds the controls out of sight (hidden, or aria-hidden with their part). */
+export interface RoleOptions {
+  includeHidden?: boolean;
+}
+
 /** Every control of this role on the screen a user can reach, in document order. */
-export function allByRole(scope: Scope, role: Role): HTMLElement[] {
+export function allByRole(scope: Scope, role: Role, options: RoleOptions = {}): HTMLElement[] {
   return [...rootOf(scope).querySelectorAll<HTMLElement>('*')].filter(
-    (element) => roleOf(element) === role && !element.closest('[aria-hidden="true"], [hidden]'),
+    (element) =>
+      roleOf(element) === role && (options.includeHidden || !element.closest('[aria-hidden="true"], [hidden]')),
   );
 }
 
 /** The controls of this role with this name (none, one or several). */
-export function allNamed(scope: Scope, role: Role, name: Name): HTMLElement[] {
-  return allByRole(scope, role).filter((candidate) => matches(accessibleName(candidate), name));
+export function allNamed(scope: Scope, role: Role, name: Name, options: RoleOptions = {}): HTMLElement[] {
+  return allByRole(scope, role, options).filter((candidate) => matches(accessibleName(candidate), name));
 }
 
 /** The one control of this role with this name; throws when there is none or more than one. */
-export function byRole(scope: Scope, role: Role, name: Name): HTMLElement {
-  const found = allNamed(scope, role, name);
+export function byRole(scope: Scope, role: Role, name: Name, options: RoleOptions = {}): HTMLElement {
+  const found = allNamed(scope, role, name, options);
   if (found.length === 1) return found[0];
-  const names = allByRole(scope, role).map((candidate) => `"${accessibleName(candidate)}"`);
+  const names = allByRole(scope, role, options).map((candidate) => `"${accessibleName(candidate)}"`);
   throw new Error(
     `${found.length === 0 ? 'No' : found.length} ${role} named ${quoted(name)}; the screen has ${names.join(', ') || 'none'}`,
   );
