@@ -180,14 +180,14 @@ function fieldLabel(field: Element): string {
   return collapse((byFor ?? field.closest('label'))?.textContent);
 }
 
-/** The one field with this label (an Ionic field's host, or a native one outside Ionic's). */
-export function field(scope: Scope, name: Name): HTMLElement {
+/** The one field with this label (an Ionic field's host, or a native one outside Ionic's), typed as `T`. */
+export function field<T = HTMLElement>(scope: Scope, name: Name): T {
   const candidates = [...rootOf(scope).querySelectorAll<HTMLElement>(FIELDS)].filter(
     // The native input Ionic draws inside its own field is the same field as its host.
     (candidate) => !candidate.parentElement?.closest('ion-input, ion-textarea, ion-select, ion-searchbar'),
   );
   const found = candidates.filter((candidate) => matches(fieldLabel(candidate), name));
-  if (found.length === 1) return found[0];
+  if (found.length === 1) return found[0] as unknown as T;
   const names = candidates.map((candidate) => `"${fieldLabel(candidate)}"`);
   throw new Error(
     `${found.length === 0 ? 'No' : found.length} field labelled ${quoted(name)}; the screen has ${names.join(', ') || 'none'}`,

@@ -8,6 +8,7 @@ import {
   FakeToastController,
   provideIonicFakes,
 } from '../../app/testing/ionic-fakes';
+import { tap, texts } from '../../app/testing/screen';
 import { settle } from '../../app/testing/settle';
 import { FakeTelInputComponent } from '../../components/tel-input/tel-input.fake';
 import { TelInputComponent } from '../../components/tel-input/tel-input.component';
@@ -66,19 +67,9 @@ describe('LoginpagePage', () => {
     input.dispatchEvent(new Event('input'));
   }
 
-  function button(text: string): HTMLElement {
-    const found = [...fixture.nativeElement.querySelectorAll('ion-button, button')].find(
-      (element: HTMLElement) => element.textContent?.trim() === text,
-    );
-    if (!found) throw new Error(`no button "${text}"`);
-    return found as HTMLElement;
-  }
-
   /** The footer's lines, blanks collapsed. */
   function footer(): string[] {
-    return [...fixture.nativeElement.querySelectorAll('.footer p')].map(
-      (line: HTMLElement) => line.textContent?.replace(/\s+/g, ' ').trim() ?? '',
-    );
+    return texts(fixture, '.footer p');
   }
 
   const toasts = () => TestBed.inject(FakeToastController).messages;
@@ -164,10 +155,10 @@ describe('LoginpagePage', () => {
   it('checks before sending: nothing is sent for a failed check', async () => {
     await open();
     await answerList({ status: 1, hospitalList: [demo], signup_status: 1 });
-    button('LOGIN').click();
+    tap(fixture, 'LOGIN');
     picker().picked.emit(picker().organisations()[0]);
     typeNumber('900000000');
-    button('LOGIN').click();
+    tap(fixture, 'LOGIN');
     await settle(fixture);
     expect(toasts()).toEqual(['Please select Organization!', 'Mobile number not valid!']);
     expect(server.of('login')).toEqual([]);
@@ -178,7 +169,7 @@ describe('LoginpagePage', () => {
     await answerList({ status: 1, hospitalList: [demo], signup_status: 1 });
     picker().picked.emit(picker().organisations()[0]);
     typeNumber('0 90000 00002');
-    button('LOGIN').click();
+    tap(fixture, 'LOGIN');
     const request = await server.next('login');
     expect(request.fields).toEqual([
       ['action', 'sendKestrunOTP'],
@@ -196,19 +187,19 @@ describe('LoginpagePage', () => {
     await answerList({ status: 1, hospitalList: [demo], signup_status: 1 });
     picker().picked.emit(picker().organisations()[0]);
     typeNumber('9000000002');
-    button('LOGIN').click();
-    button('LOGIN').click();
+    tap(fixture, 'LOGIN');
+    tap(fixture, 'LOGIN');
     const first = await server.next('login');
-    button('LOGIN').click();
+    tap(fixture, 'LOGIN');
     expect(server.of('login')).toHaveLength(1);
 
     first.answer({ status: 0, message: 'Try later' });
     await settle(fixture);
-    button('LOGIN').click();
+    tap(fixture, 'LOGIN');
     const second = await server.next('login');
     second.fail();
     await settle(fixture);
-    button('LOGIN').click();
+    tap(fixture, 'LOGIN');
     await server.next('login');
     expect(server.of('login')).toHaveLength(3);
   });
@@ -219,7 +210,7 @@ describe('LoginpagePage', () => {
     picker().picked.emit(picker().organisations()[0]);
     fixture.debugElement.query(By.directive(FakeTelInputComponent)).componentInstance.dialCode.set('+44');
     typeNumber('0123');
-    button('LOGIN').click();
+    tap(fixture, 'LOGIN');
     const request = await server.next('login');
     expect(request.fields.slice(1, 3)).toEqual([
       ['country_code', '44'],
@@ -235,7 +226,7 @@ describe('LoginpagePage', () => {
     await answerList({ status: 1, hospitalList: [demo], signup_status: 1 });
     picker().picked.emit(picker().organisations()[0]);
     typeNumber('9000000099');
-    button('LOGIN').click();
+    tap(fixture, 'LOGIN');
     (await server.next('login')).answer({
       status: 0,
       message: 'This mobile number is not registered with this hospital.',
@@ -256,7 +247,7 @@ describe('LoginpagePage', () => {
     await settle(fixture);
     expect(picker().selected()).toBeNull();
     expect((fixture.nativeElement.querySelector('#login-phone') as HTMLInputElement).value).toBe('');
-    button('LOGIN').click();
+    tap(fixture, 'LOGIN');
     await settle(fixture);
     expect(toasts()).toEqual(['Please select Organization!']);
     expect(TestBed.inject(FakeKeyValueStore).snapshot()['server_info']).toBe('http://h/hospitals/KSTDEMO/');

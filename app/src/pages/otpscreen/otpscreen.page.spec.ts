@@ -9,6 +9,7 @@ import {
   FakeToastController,
   provideIonicFakes,
 } from '../../app/testing/ionic-fakes';
+import { tap } from '../../app/testing/screen';
 import { settle } from '../../app/testing/settle';
 import { FakeKeyValueStore, provideFakePlatform } from '../../platform/testing';
 import { OtpscreenPage } from './otpscreen.page';
@@ -49,14 +50,6 @@ describe('OtpscreenPage', () => {
     });
   }
 
-  function click(text: string): void {
-    const found = [...root().querySelectorAll<HTMLElement>('ion-button, button')].find(
-      (element) => element.textContent?.trim() === text,
-    );
-    if (!found) throw new Error(`no button "${text}"`);
-    found.click();
-  }
-
   it('shows the dialling code and the masked number', async () => {
     await open({ mobile: '+91 9000000002' });
     expect(root().querySelector('.sent strong')?.textContent?.trim()).toBe('+91 900****002');
@@ -67,7 +60,7 @@ describe('OtpscreenPage', () => {
   it('asks for all six boxes and sends nothing with five', async () => {
     await open({ mobile: '+91 9000000002' });
     typeDigits('12345');
-    click('VERIFY');
+    tap(fixture, 'VERIFY');
     await settle(fixture);
     expect(toasts()).toEqual(['Please enter OTP!']);
     expect(server.sent).toEqual([]);
@@ -79,7 +72,7 @@ describe('OtpscreenPage', () => {
   ])('verifies on %s, then signs in', async (_name, options, deviceName, deviceId) => {
     await open({ mobile: '+91 9000000002', ...options });
     typeDigits('482916');
-    click('VERIFY');
+    tap(fixture, 'VERIFY');
     const request = await server.next('verifyOtp');
     expect(request.fields).toEqual([
       ['action', 'verifyOTP'],
@@ -100,7 +93,7 @@ describe('OtpscreenPage', () => {
   it('shows a refused code and keeps the boxes', async () => {
     await open({ mobile: '+91 9000000002' });
     typeDigits('000000');
-    click('VERIFY');
+    tap(fixture, 'VERIFY');
     (await server.next('verifyOtp')).answer({ status: 0, message: 'Invalid OTP.' });
     await settle(fixture);
     expect(toasts()).toEqual(['Invalid OTP.']);
@@ -114,7 +107,7 @@ describe('OtpscreenPage', () => {
     ['a refusal', { status: 0, message: 'Please wait before asking again.' }],
   ])('resends with empty boxes and shows %s', async (_name, reply) => {
     await open({ mobile: '+44 20790', token: 'x' });
-    click('Resend Code');
+    tap(fixture, 'Resend Code');
     const request = await server.next('verifyOtp');
     expect(request.fields).toEqual([
       ['action', 'resendOTP'],
@@ -157,7 +150,7 @@ describe('OtpscreenPage', () => {
 
     boxes()[0].value = '555123';
     boxes()[0].dispatchEvent(new Event('input'));
-    click('VERIFY');
+    tap(fixture, 'VERIFY');
     expect((await server.next('verifyOtp')).fields[1]).toEqual(['otp', '555123']);
   });
 
@@ -171,7 +164,7 @@ describe('OtpscreenPage', () => {
   it('asks before aborting: "Continue" stays, "Abort" returns to login', async () => {
     await open({ mobile: '+91 9000000002' });
     const alerts = TestBed.inject(FakeAlertController);
-    root().querySelector<HTMLElement>('ion-button.back')?.click();
+    tap(fixture, 'Back');
     await settle(fixture);
     expect(alerts.open).toHaveLength(1);
     expect(alerts.open[0].options).toMatchObject({
@@ -183,7 +176,7 @@ describe('OtpscreenPage', () => {
     await alerts.open[0].tap('Continue');
     expect(navigations()).toEqual([]);
 
-    root().querySelector<HTMLElement>('ion-button.back')?.click();
+    tap(fixture, 'Back');
     await settle(fixture);
     await alerts.open[0].tap('Abort');
     expect(navigations()).toEqual([['navigateRoot', '/loginpage', { replaceUrl: true }]]);

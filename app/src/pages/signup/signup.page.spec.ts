@@ -8,6 +8,7 @@ import {
   FakeToastController,
   provideIonicFakes,
 } from '../../app/testing/ionic-fakes';
+import { field, tap, typeInto } from '../../app/testing/screen';
 import { settle } from '../../app/testing/settle';
 import { OrganisationPickerComponent } from '../../components/organisation-picker/organisation-picker.component';
 import { FakeKeyValueStore, provideFakePlatform } from '../../platform/testing';
@@ -45,26 +46,10 @@ describe('SignupPage', () => {
     fixture.debugElement.query(By.directive(OrganisationPickerComponent)).componentInstance;
   const toasts = () => TestBed.inject(FakeToastController).messages;
 
-  function field(label: string): HTMLIonInputElement {
-    const found = [...root().querySelectorAll('ion-input')].find((input) => input.getAttribute('label') === label);
-    if (!found) throw new Error(`no field "${label}"`);
-    return found;
-  }
-
-  function type(label: string, value: string): void {
-    field(label).dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
-  }
+  const input = (label: string) => field<HTMLIonInputElement>(fixture, label);
 
   function fill(values: Record<string, string>): void {
-    for (const [label, value] of Object.entries(values)) type(label, value);
-  }
-
-  function click(text: string): void {
-    const found = [...root().querySelectorAll<HTMLElement>('ion-button, button')].find(
-      (element) => element.textContent?.trim() === text,
-    );
-    if (!found) throw new Error(`no button "${text}"`);
-    found.click();
+    for (const [label, value] of Object.entries(values)) typeInto(fixture, label, value);
   }
 
   const typed = { Name: ' Neha Kulkarni ', Email: ' neha@example.org', 'Mobile No': '90000 00099', Password: ' pw ' };
@@ -104,7 +89,7 @@ describe('SignupPage', () => {
     await open();
     picker().picked.emit(picker().organisations()[0]);
     fill({ ...typed, Name: '   ' });
-    click('SIGN UP');
+    tap(fixture, 'SIGN UP');
     await settle(fixture);
     expect(toasts()).toEqual(['Please enter username!']);
     expect(server.of('signup')).toEqual([]);
@@ -114,7 +99,7 @@ describe('SignupPage', () => {
     await open();
     picker().picked.emit(picker().organisations()[0]);
     fill(typed);
-    click('SIGN UP');
+    tap(fixture, 'SIGN UP');
     const request = await server.next('signup');
     expect(request.fields).toEqual([
       ['email', ' neha@example.org'],
@@ -133,7 +118,7 @@ describe('SignupPage', () => {
       backdropDismiss: false,
     });
     expect(alert.buttons.map((button) => button.text)).toEqual(['LOGIN Now']);
-    expect(['Name', 'Email', 'Mobile No', 'Password'].map((label) => field(label).value)).toEqual(['', '', '', '']);
+    expect(['Name', 'Email', 'Mobile No', 'Password'].map((label) => input(label).value)).toEqual(['', '', '', '']);
     expect(picker().selected()).toBeNull();
 
     await alert.tap('LOGIN Now');
@@ -144,27 +129,27 @@ describe('SignupPage', () => {
     await open();
     picker().picked.emit(picker().organisations()[0]);
     fill(typed);
-    click('SIGN UP');
+    tap(fixture, 'SIGN UP');
     (await server.next('signup')).answer({ status: 0, message: 'This mobile number is already registered.' });
     await settle(fixture);
     expect(toasts()).toEqual(['This mobile number is already registered.']);
-    expect(['Name', 'Email', 'Mobile No', 'Password'].map((label) => field(label).value)).toEqual(Object.values(typed));
+    expect(['Name', 'Email', 'Mobile No', 'Password'].map((label) => input(label).value)).toEqual(Object.values(typed));
     expect(picker().selected()?.id).toBe('1');
     expect(TestBed.inject(FakeAlertController).created).toEqual([]);
   });
 
   it('shows and hides the password with the eye', async () => {
     await open();
-    const eye = () => field('Password').querySelector('ion-icon')?.name;
-    expect([field('Password').type, eye()]).toEqual(['password', 'eye-off']);
-    field('Password').querySelector<HTMLElement>('ion-button')?.click();
+    const eye = () => input('Password').querySelector('ion-icon')?.name;
+    expect([input('Password').type, eye()]).toEqual(['password', 'eye-off']);
+    tap(fixture, 'Show password');
     await settle(fixture);
-    expect([field('Password').type, eye()]).toEqual(['text', 'eye']);
+    expect([input('Password').type, eye()]).toEqual(['text', 'eye']);
   });
 
   it('"Sign In" goes back one step', async () => {
     await open();
-    click('Sign In');
+    tap(fixture, 'Sign In');
     expect(TestBed.inject(FakeNavController).calls).toEqual([['back']]);
   });
 });
