@@ -1,11 +1,11 @@
 import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { IonButton, IonInput, IonItem, IonLabel, IonTextarea } from '@ionic/angular/standalone';
+import { IonButton, IonInput, IonItem, IonLabel, IonList, IonTextarea } from '@ionic/angular/standalone';
 import { accessibleName, button, buttons, buttonsNamed, byRole, field, tap, texts, textOf, typeInto } from './screen';
 import { settle } from './settle';
 
 @Component({
-  imports: [IonButton, IonInput, IonItem, IonLabel, IonTextarea],
+  imports: [IonButton, IonInput, IonItem, IonLabel, IonList, IonTextarea],
   template: `
     <ion-button aria-label="Close" (click)="taps.push('close')"><span aria-hidden="true">×</span></ion-button>
     <ion-button (click)="taps.push('done')"> Done </ion-button>
@@ -13,13 +13,15 @@ import { settle } from './settle';
       <span aria-hidden="true">★</span><span class="heading">Make a </span><b>Complaint</b>
       <p>Click Here</p>
     </button>
-    <ion-item button (click)="taps.push('item')"
-      ><ion-label
-        ><h3>Notifications</h3>
-        <p>2 unread</p></ion-label
-      ></ion-item
-    >
-    <ion-item><ion-label>Not a button</ion-label></ion-item>
+    <ion-list>
+      <ion-item button (click)="taps.push('item')">
+        <ion-label
+          ><h3>Notifications</h3>
+          <p>2 unread</p></ion-label
+        >
+      </ion-item>
+      <ion-item><ion-label>Not a button</ion-label></ion-item>
+    </ion-list>
     <span id="save-label">Save draft</span>
     <div role="button" aria-labelledby="save-label" (click)="taps.push('save')">S</div>
     <button type="button">Twice</button>

@@ -110,13 +110,14 @@ const INPUT_ROLES: Record<string, Role> = {
 
 /** The element's role: its own role attribute, or the one its kind of element has. */
 export function roleOf(element: Element): string | null {
+  // Ionic draws these as native controls inside their shadow root, later than Angular renders them;
+  // an item in a list is a list item on the outside and the button inside.
+  if (element.tagName === 'ION-ITEM' && element.hasAttribute('button')) return 'button';
   const own = element.getAttribute('role');
   if (own) return own;
   if (element.tagName === 'BUTTON') return 'button';
   if (element instanceof HTMLInputElement) return INPUT_ROLES[element.type] ?? null;
   if (element instanceof HTMLAnchorElement && element.hasAttribute('href')) return 'link';
-  // Ionic draws these as native controls inside their shadow root, later than Angular renders them.
-  if (element.tagName === 'ION-ITEM') return element.hasAttribute('button') ? 'button' : null;
   return IONIC_ROLES[element.tagName] ?? null;
 }
 

@@ -7,6 +7,7 @@ import {
   FakeToastController,
   provideIonicFakes,
 } from '../../app/testing/ionic-fakes';
+import { tap, texts } from '../../app/testing/screen';
 import { settle } from '../../app/testing/settle';
 import { AppUpdateService } from '../../app/update/app-update.service';
 import { FakeAppInfo, FakeKeyValueStore, provideFakePlatform } from '../../platform/testing';
@@ -71,13 +72,12 @@ function tiles(fixture: ComponentFixture<DashboardPage>): HTMLButtonElement[] {
 }
 
 function headings(fixture: ComponentFixture<DashboardPage>): string[] {
-  return tiles(fixture).map((tile) => tile.querySelector('.tile__heading')?.textContent?.trim() ?? '');
+  return texts(fixture, 'button.tile .tile__heading');
 }
 
-function tap(fixture: ComponentFixture<DashboardPage>, heading: string): void {
-  const tile = tiles(fixture).find((candidate) => candidate.textContent?.includes(heading));
-  if (!tile) throw new Error(`No tile "${heading}"`);
-  tile.click();
+/** Taps the tile whose name starts with its heading, as a user picks it by its title. */
+function tapTile(fixture: ComponentFixture<DashboardPage>, heading: string): void {
+  tap(fixture, new RegExp(`^${heading}`));
 }
 
 describe('DashboardPage', () => {
@@ -192,7 +192,7 @@ describe('DashboardPage', () => {
   ])('the $name opens $route forward', async ({ data, heading, route }) => {
     const { fixture, auth, nav, alerts } = setUp();
     await show(fixture, auth, { status: 1, data });
-    tap(fixture, heading);
+    tapTile(fixture, heading);
     expect(nav.calls).toEqual([['navigateForward', route, undefined]]);
     expect(alerts.created).toHaveLength(0);
   });
@@ -200,9 +200,9 @@ describe('DashboardPage', () => {
   it("a denied tile shows its own record's title and message, one more alert per tap", async () => {
     const { fixture, auth, nav, alerts } = setUp();
     await show(fixture, auth, { status: 1, data: deniedRecords });
-    tap(fixture, 'Make a Complaint');
-    tap(fixture, 'Feedback');
-    tap(fixture, 'Feedback');
+    tapTile(fixture, 'Make a Complaint');
+    tapTile(fixture, 'Feedback');
+    tapTile(fixture, 'Feedback');
     await settle();
     expect(alerts.open.map((alert) => [alert.options.header, alert.options.message])).toEqual([
       ['No complaints', 'Ask your HOD.'],
@@ -215,8 +215,7 @@ describe('DashboardPage', () => {
 
   it('menu button opens the menu list forward', async () => {
     const { fixture, nav } = setUp();
-    const menu = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-button.menu');
-    menu?.click();
+    tap(fixture, 'Menu');
     expect(nav.calls).toEqual([['navigateForward', '/menulist', undefined]]);
   });
 

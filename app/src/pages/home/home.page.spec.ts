@@ -1,5 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { FakeNavController, provideIonicFakes } from '../../app/testing/ionic-fakes';
+import { tap } from '../../app/testing/screen';
 import { FakeKeyValueStore, provideFakePlatform } from '../../platform/testing';
 import { HomePage } from './home.page';
 
@@ -33,10 +34,7 @@ describe('HomePage', () => {
         return navigateRoot(url, options);
       });
 
-      const button = [
-        ...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('ion-button, button'),
-      ].find((element) => element.textContent?.trim() === text);
-      button?.click();
+      tap(fixture, text);
       await fixture.whenStable();
 
       expect(storedWhenNavigating).toBe('true');

@@ -1,5 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { FakeAlertController, FakeNavController, provideIonicFakes } from '../../app/testing/ionic-fakes';
+import { button, tap, texts } from '../../app/testing/screen';
 import { settle } from '../../app/testing/settle';
 import { FakeAppInfo, FakeKeyValueStore, provideFakePlatform } from '../../platform/testing';
 import { MenulistPage } from './menulist.page';
@@ -42,26 +43,19 @@ async function show(fixture: ComponentFixture<MenulistPage>): Promise<void> {
   fixture.detectChanges();
 }
 
-function text(fixture: ComponentFixture<MenulistPage>, selector: string): string[] {
-  const root = fixture.nativeElement as HTMLElement;
-  return [...root.querySelectorAll(selector)].map((element) => element.textContent?.trim() ?? '');
-}
-
+/** The menu entry a user picks by its heading; the line below the heading is part of its name. */
 function entry(fixture: ComponentFixture<MenulistPage>, heading: string): HTMLElement {
-  const items = [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('ion-item')];
-  const item = items.find((candidate) => candidate.querySelector('h3')?.textContent?.trim() === heading);
-  if (!item) throw new Error(`No entry "${heading}"`);
-  return item;
+  return button(fixture, new RegExp(`^${heading}( |$)`));
 }
 
 describe('MenulistPage', () => {
   it('shows the profile, the hospital, the entries and the version', async () => {
     const { fixture } = await setUp();
-    expect(text(fixture, '.profile h1, .profile p')).toEqual(['Asha Rao', 'asha@kestrun.example', '+91 9000000001']);
-    expect(text(fixture, '.hospital')).toEqual(['Kestrun Demo Hospital']);
-    expect(text(fixture, 'ion-item h3')).toEqual(['Notifications', 'Support', 'Logout']);
-    expect(text(fixture, 'ion-item p')).toEqual(['View all notification received', 'How can we help you?']);
-    expect(text(fixture, '.version')).toEqual(['version 1.0.0']);
+    expect(texts(fixture, '.profile h1, .profile p')).toEqual(['Asha Rao', 'asha@kestrun.example', '+91 9000000001']);
+    expect(texts(fixture, '.hospital')).toEqual(['Kestrun Demo Hospital']);
+    expect(texts(fixture, 'ion-item h3')).toEqual(['Notifications', 'Support', 'Logout']);
+    expect(texts(fixture, 'ion-item p')).toEqual(['View all notification received', 'How can we help you?']);
+    expect(texts(fixture, '.version')).toEqual(['version 1.0.0']);
   });
 
   it('reads "version " alone when the version cannot be had', async () => {
@@ -71,8 +65,8 @@ describe('MenulistPage', () => {
 
   it('shows missing fields empty', async () => {
     const { fixture } = await setUp({ stored: { user_info: { user_name: 'Meera Iyer', phone_no: '9000000003' } } });
-    expect(text(fixture, '.profile h1, .profile p')).toEqual(['Meera Iyer', '', '+ 9000000003']);
-    expect(text(fixture, '.hospital')).toEqual(['']);
+    expect(texts(fixture, '.profile h1, .profile p')).toEqual(['Meera Iyer', '', '+ 9000000003']);
+    expect(texts(fixture, '.hospital')).toEqual(['']);
   });
 
   it('re-reads the user record and hospital name on every showing', async () => {
@@ -80,8 +74,8 @@ describe('MenulistPage', () => {
     await store.set('user_info', { ...user, user_name: 'Asha R. Rao' });
     await store.set('hospital_name', 'Riverside General Hospital');
     await show(fixture);
-    expect(text(fixture, '.profile h1')).toEqual(['Asha R. Rao']);
-    expect(text(fixture, '.hospital')).toEqual(['Riverside General Hospital']);
+    expect(texts(fixture, '.profile h1')).toEqual(['Asha R. Rao']);
+    expect(texts(fixture, '.hospital')).toEqual(['Riverside General Hospital']);
   });
 
   it.each([
@@ -95,7 +89,7 @@ describe('MenulistPage', () => {
 
   it('the back button steps back one screen', async () => {
     const { fixture, nav } = await setUp();
-    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-button.back')?.click();
+    tap(fixture, 'Back');
     expect(nav.calls).toEqual([['back']]);
   });
 
