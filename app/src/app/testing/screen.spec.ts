@@ -74,7 +74,9 @@ describe('screen helpers', () => {
     const early = TestBed.createComponent(SampleScreen);
     early.detectChanges();
     tap(early, 'Close');
-    expect(early.componentInstance.taps).toEqual(['close']);
+    // An item's label is a scoped Ionic part: until it is drawn, its childNodes show none of its text.
+    tap(early, 'Notifications 2 unread');
+    expect(early.componentInstance.taps).toEqual(['close', 'item']);
   });
 
   it.each([

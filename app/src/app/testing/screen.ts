@@ -68,14 +68,28 @@ function label(element: Element): string {
   return collapse(inner?.getAttribute('aria-label'));
 }
 
-function contentText(node: Node): string {
-  if (node.nodeType === Node.TEXT_NODE) return node.textContent ?? '';
-  if (!(node instanceof Element) || hidden(node)) return '';
-  const labelled = label(node);
-  if (labelled) return labelled;
-  if (node instanceof HTMLImageElement) return node.alt;
-  const inner = [...node.childNodes].map(contentText).join('');
-  return INLINE.has(node.tagName) ? inner : ` ${inner} `;
+/**
+ * The text of the nodes under the walker's current one. The walk goes through the document's own
+ * tree: Ionic's scoped components replace `childNodes` with their slotted view, which is empty
+ * until they have drawn themselves.
+ */
+function contentUnder(walker: TreeWalker): string {
+  let text = '';
+  if (!walker.firstChild()) return text;
+  do {
+    const node = walker.currentNode;
+    if (!(node instanceof Element)) text += node.nodeValue ?? '';
+    else if (!hidden(node)) {
+      const own = label(node) || (node instanceof HTMLImageElement ? node.alt : '') || contentUnder(walker);
+      text += INLINE.has(node.tagName) ? own : ` ${own} `;
+    }
+  } while (walker.nextSibling());
+  walker.parentNode();
+  return text;
+}
+
+function contentOf(element: Element): string {
+  return contentUnder(element.ownerDocument.createTreeWalker(element, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT));
 }
 
 /**
@@ -83,7 +97,7 @@ function contentText(node: Node): string {
  * where Ionic has moved it into the shadow root), or else its visible text without hidden parts.
  */
 export function accessibleName(element: Element): string {
-  return label(element) || collapse([...element.childNodes].map(contentText).join(''));
+  return label(element) || collapse(contentOf(element));
 }
 
 /** The roles a test looks controls up by, as the browser tests do. */

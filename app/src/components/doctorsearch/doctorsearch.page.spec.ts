@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { FakeModalController, provideIonicFakes } from '../../app/testing/ionic-fakes';
 import { DoctorsearchPage } from './doctorsearch.page';
+import { tap } from '../../app/testing/screen';
 
 const doctors = [
   { user_id: '1', user_name: 'Dr. Sharma' },
@@ -42,7 +43,7 @@ describe('DoctorsearchPage', () => {
   it('shows "No items found." without doctors, and CLOSE answers ""', async () => {
     const { root, modal } = await setUp(undefined);
     expect(root.querySelector('.empty')?.textContent).toBe('No items found.');
-    root.querySelector<HTMLElement>('ion-button.close')!.click();
+    tap(root, 'CLOSE');
     expect(modal.dismissData).toBe('');
   });
 });

@@ -5,6 +5,7 @@ import { OverlayRootService } from '../../app/ui/overlay-root.service';
 import { provideFakePlatform } from '../../platform/testing';
 import { ImageViewerPage } from './image-viewer.page';
 import { ImageViewerService } from './image-viewer.service';
+import { tap } from '../../app/testing/screen';
 
 describe('ImageViewerPage', () => {
   beforeEach(() => {
@@ -52,7 +53,7 @@ describe('ImageViewerPage', () => {
     });
 
     const { element } = render('blob:x', '1703312000000.jpg');
-    element.querySelector<HTMLElement>('ion-button[aria-label="Close"]')?.click();
+    tap(element, 'Close');
     await settle();
     expect(modals.open).toHaveLength(0);
   });

@@ -9,6 +9,7 @@ import {
 } from '../../app/testing/ionic-fakes';
 import { FakeKeyValueStore, provideFakePlatform } from '../../platform/testing';
 import { ComplaintlistPage } from './complaintlist.page';
+import { buttonsNamed, tap } from '../../app/testing/screen';
 
 const USER = { user_id: '7', user_name: 'Asha Rao' };
 
@@ -194,18 +195,18 @@ describe('ComplaintlistPage', () => {
     const { fixture, list, auth, toasts } = await open();
     await answer(await auth.next('patientcomplaint'), page(5, records(0, 5)));
     let element = await render(fixture);
-    expect(element.querySelector('[aria-label="Clear search"]')).toBeNull();
+    expect(buttonsNamed(element, 'Clear search')).toEqual([]);
     const input = element.querySelector<HTMLInputElement>('.search__input')!;
     input.value = '   ';
     input.dispatchEvent(new Event('input'));
     element = await render(fixture);
-    element.querySelector<HTMLButtonElement>('button[type=submit]')!.click();
+    tap(element, 'Search');
     await settle();
     expect(toasts.messages).toEqual(['Please enter search key!']);
     expect(auth.of('patientcomplaint')).toHaveLength(1);
-    expect(element.querySelector('[aria-label="Clear search"]')).not.toBeNull();
+    expect(buttonsNamed(element, 'Clear search')).toHaveLength(1);
 
-    element.querySelector<HTMLButtonElement>('[aria-label="Clear search"]')!.click();
+    tap(element, 'Clear search');
     const cleared = await auth.next('patientcomplaint');
     expect(valueOf(cleared, 'searchValue')).toBe('');
     expect(list.srchData()).toBe('');

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { FakeNavController, provideIonicFakes } from '../../app/testing/ionic-fakes';
 import { provideFakePlatform } from '../../platform/testing';
 import { ComplaintssubmenuPage } from './complaintssubmenu.page';
+import { tap } from '../../app/testing/screen';
 
 describe('ComplaintssubmenuPage', () => {
   it('leads to a new complaint, to the list, and back always to the dashboard', () => {
@@ -13,9 +14,9 @@ describe('ComplaintssubmenuPage', () => {
     const rows = [...element.querySelectorAll<HTMLElement>('ion-item')];
     expect(rows.map((row) => row.textContent?.trim())).toEqual(['Make a Complaint', 'Complaint Listing']);
 
-    rows[0].click();
-    rows[1].click();
-    element.querySelector<HTMLElement>('ion-button.back')!.click();
+    tap(element, 'Make a Complaint');
+    tap(element, 'Complaint Listing');
+    tap(element, 'Back');
     expect(TestBed.inject(FakeNavController).calls).toEqual([
       ['navigateForward', '/createcomplaint', undefined],
       ['navigateForward', '/complaintlist', undefined],

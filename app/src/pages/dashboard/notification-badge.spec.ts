@@ -5,6 +5,7 @@ import { settle } from '../../app/testing/settle';
 import { AppEventsService } from '../../app/ui/app-events.service';
 import { FakeKeyValueStore, provideFakePlatform } from '../../platform/testing';
 import { NotificationBadge } from './notification-badge';
+import { tap } from '../../app/testing/screen';
 
 function setUp() {
   TestBed.configureTestingModule({
@@ -100,7 +101,7 @@ describe('NotificationBadge', () => {
 
   it('a tap opens the notification list forward', async () => {
     const { fixture, nav } = setUp();
-    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('button.bell')?.click();
+    tap(fixture, /^Notifications/);
     expect(nav.calls).toEqual([['navigateForward', '/notification/1', undefined]]);
   });
 });

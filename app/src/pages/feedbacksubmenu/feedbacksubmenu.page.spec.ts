@@ -4,6 +4,7 @@ import { FakeAuthService, provideFakeAuthService } from '../../app/testing/auth-
 import { FakeNavController, FakeToastController, provideIonicFakes } from '../../app/testing/ionic-fakes';
 import { FakeKeyValueStore, provideFakePlatform } from '../../platform/testing';
 import { FeedbacksubmenuPage } from './feedbacksubmenu.page';
+import { tap } from '../../app/testing/screen';
 
 const signedIn = { user_info: { user_id: '7' }, hospital_code: { name: 'KST' } };
 
@@ -62,7 +63,7 @@ describe('FeedbacksubmenuPage', () => {
     const record = { fid: '9', title: 'Emergency', description: 'ER', extra: [1] };
     (await auth.next('feedback_new')).answer({ status: '1', data: { listdata: [record] } });
     await settle(fixture);
-    root.querySelector<HTMLElement>('ion-item')!.click();
+    tap(root, 'Emergency');
     expect(nav.calls).toEqual([['navigateForward', '/feedback', { state: { feedBO: record } }]]);
   });
 

@@ -10,6 +10,7 @@ import {
 import { settle } from '../../app/testing/settle';
 import { FakeAppBadge, FakeKeyValueStore, provideFakePlatform } from '../../platform/testing';
 import { LOAD_MORE_DELAY_MS, NotificationPage, PLACEHOLDER_IMAGE } from './notification.page';
+import { tap, texts } from '../../app/testing/screen';
 
 function setUp(itemId = '1') {
   TestBed.configureTestingModule({
@@ -59,10 +60,6 @@ async function render(fixture: Fixture): Promise<HTMLElement> {
   await settle();
   fixture.detectChanges();
   return fixture.nativeElement as HTMLElement;
-}
-
-function texts(root: HTMLElement, selector: string): string[] {
-  return [...root.querySelectorAll(selector)].map((element) => element.textContent?.trim() ?? '');
 }
 
 function cards(root: HTMLElement): HTMLElement[] {
@@ -419,7 +416,7 @@ describe('NotificationPage', () => {
   ])('back from page id "%s" opens %s, replacing the history', async (itemId, route) => {
     const { fixture, nav } = setUp(itemId);
     const root = await render(fixture);
-    root.querySelector<HTMLElement>('ion-button.back')?.click();
+    tap(root, 'Back');
     expect(nav.calls).toEqual([['navigateRoot', route, { replaceUrl: true }]]);
   });
 });
