@@ -23,10 +23,18 @@ import { settle } from './settle';
       <ion-item><ion-label>Not a button</ion-label></ion-item>
     </ion-list>
     <span id="save-label">Save draft</span>
-    <div role="button" aria-labelledby="save-label" (click)="taps.push('save')">S</div>
+    <div
+      role="button"
+      tabindex="0"
+      aria-labelledby="save-label"
+      (click)="taps.push('save')"
+      (keyup.enter)="taps.push('save')"
+    >
+      S
+    </div>
     <button type="button">Twice</button>
     <button type="button">Twice</button>
-    <button type="button" role="radio" aria-label="H2" (click)="taps.push('h2')">
+    <button type="button" role="radio" aria-checked="false" aria-label="H2" (click)="taps.push('h2')">
       <span aria-hidden="true">:|</span>
     </button>
     <div aria-hidden="true"><button type="button">Behind the modal</button></div>

@@ -41,7 +41,6 @@ describe('SignupPage', () => {
     await settle(fixture);
   }
 
-  const root = () => fixture.nativeElement as HTMLElement;
   const picker = (): OrganisationPickerComponent =>
     fixture.debugElement.query(By.directive(OrganisationPickerComponent)).componentInstance;
   const toasts = () => TestBed.inject(FakeToastController).messages;
