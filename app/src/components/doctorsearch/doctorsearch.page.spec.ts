@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { FakeModalController, provideIonicFakes } from '../../app/testing/ionic-fakes';
+import { tap, texts } from '../../app/testing/screen';
 import { DoctorsearchPage } from './doctorsearch.page';
-import { tap } from '../../app/testing/screen';
 
 const doctors = [
   { user_id: '1', user_name: 'Dr. Sharma' },
@@ -22,7 +22,7 @@ async function setUp(list: unknown) {
     root.querySelector('ion-searchbar')!.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
     fixture.detectChanges();
   };
-  const rows = () => [...root.querySelectorAll('ion-item')].map((item) => item.textContent?.trim());
+  const rows = () => texts(root, 'ion-item');
   return { root, modal, search, rows };
 }
 

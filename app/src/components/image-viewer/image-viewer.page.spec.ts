@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { FakeModalController, provideIonicFakes } from '../../app/testing/ionic-fakes';
+import { tap } from '../../app/testing/screen';
 import { settle } from '../../app/testing/settle';
 import { OverlayRootService } from '../../app/ui/overlay-root.service';
 import { provideFakePlatform } from '../../platform/testing';
 import { ImageViewerPage } from './image-viewer.page';
 import { ImageViewerService } from './image-viewer.service';
-import { tap } from '../../app/testing/screen';
 
 describe('ImageViewerPage', () => {
   beforeEach(() => {

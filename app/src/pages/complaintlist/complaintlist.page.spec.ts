@@ -7,9 +7,9 @@ import {
   FakeToastController,
   provideIonicFakes,
 } from '../../app/testing/ionic-fakes';
+import { buttonsNamed, tap } from '../../app/testing/screen';
 import { FakeKeyValueStore, provideFakePlatform } from '../../platform/testing';
 import { ComplaintlistPage } from './complaintlist.page';
-import { buttonsNamed, tap } from '../../app/testing/screen';
 
 const USER = { user_id: '7', user_name: 'Asha Rao' };
 

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { FakeNavController, provideIonicFakes } from '../../app/testing/ionic-fakes';
+import { tap, texts } from '../../app/testing/screen';
 import { provideFakePlatform } from '../../platform/testing';
 import { ComplaintssubmenuPage } from './complaintssubmenu.page';
-import { tap } from '../../app/testing/screen';
 
 describe('ComplaintssubmenuPage', () => {
   it('leads to a new complaint, to the list, and back always to the dashboard', () => {
@@ -11,8 +11,7 @@ describe('ComplaintssubmenuPage', () => {
     fixture.detectChanges();
     const element = fixture.nativeElement as HTMLElement;
     expect(element.querySelector('h1')?.textContent?.trim()).toBe('Patient Complaints');
-    const rows = [...element.querySelectorAll<HTMLElement>('ion-item')];
-    expect(rows.map((row) => row.textContent?.trim())).toEqual(['Make a Complaint', 'Complaint Listing']);
+    expect(texts(element, 'ion-item')).toEqual(['Make a Complaint', 'Complaint Listing']);
 
     tap(element, 'Make a Complaint');
     tap(element, 'Complaint Listing');

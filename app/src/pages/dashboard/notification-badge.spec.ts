@@ -1,11 +1,11 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { FakeAuthService, provideFakeAuthService } from '../../app/testing/auth-service.fake';
 import { FakeNavController, provideIonicFakes } from '../../app/testing/ionic-fakes';
+import { tap } from '../../app/testing/screen';
 import { settle } from '../../app/testing/settle';
 import { AppEventsService } from '../../app/ui/app-events.service';
 import { FakeKeyValueStore, provideFakePlatform } from '../../platform/testing';
 import { NotificationBadge } from './notification-badge';
-import { tap } from '../../app/testing/screen';
 
 function setUp() {
   TestBed.configureTestingModule({

@@ -2,9 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { settle } from '../../app/testing/settle';
 import { FakeAuthService, provideFakeAuthService } from '../../app/testing/auth-service.fake';
 import { FakeNavController, FakeToastController, provideIonicFakes } from '../../app/testing/ionic-fakes';
+import { tap, texts } from '../../app/testing/screen';
 import { FakeKeyValueStore, provideFakePlatform } from '../../platform/testing';
 import { FeedbacksubmenuPage } from './feedbacksubmenu.page';
-import { tap } from '../../app/testing/screen';
 
 const signedIn = { user_info: { user_id: '7' }, hospital_code: { name: 'KST' } };
 
@@ -26,7 +26,7 @@ async function setUp(stored: Record<string, unknown> = signedIn) {
     auth: TestBed.inject(FakeAuthService),
     toasts: TestBed.inject(FakeToastController),
     nav: TestBed.inject(FakeNavController),
-    rows: () => [...root.querySelectorAll('ion-item')].map((item) => item.textContent?.trim()),
+    rows: () => texts(root, 'ion-item'),
     empty: () => root.querySelector('.empty')?.textContent?.trim() ?? null,
   };
 }

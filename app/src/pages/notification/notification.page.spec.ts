@@ -7,10 +7,10 @@ import {
   FakeToastController,
   provideIonicFakes,
 } from '../../app/testing/ionic-fakes';
+import { tap, texts } from '../../app/testing/screen';
 import { settle } from '../../app/testing/settle';
 import { FakeAppBadge, FakeKeyValueStore, provideFakePlatform } from '../../platform/testing';
 import { LOAD_MORE_DELAY_MS, NotificationPage, PLACEHOLDER_IMAGE } from './notification.page';
-import { tap, texts } from '../../app/testing/screen';
 
 function setUp(itemId = '1') {
   TestBed.configureTestingModule({

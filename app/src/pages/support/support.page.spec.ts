@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { FakeNavController, provideIonicFakes } from '../../app/testing/ionic-fakes';
+import { tap } from '../../app/testing/screen';
 import { settle } from '../../app/testing/settle';
 import { BUILD_SETTINGS, environment } from '../../environments/environment';
 import { FakeEmailComposer, provideFakePlatform } from '../../platform/testing';
 import { SupportPage } from './support.page';
-import { tap } from '../../app/testing/screen';
 
 function setUp() {
   TestBed.configureTestingModule({
