@@ -1,6 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { ModalController } from '@ionic/angular/standalone';
 import { FakeAuthService, provideFakeAuthService } from '../../app/testing/auth-service.fake';
 import {
   FakeIonicPlatform,
@@ -32,13 +31,7 @@ describe('LoginpagePage', () => {
 
   async function open(arrange?: () => void): Promise<void> {
     TestBed.configureTestingModule({
-      providers: [
-        provideFakePlatform(),
-        provideIonicFakes(),
-        provideFakeAuthService(),
-        // The list itself is the picker's business and has its own tests.
-        { provide: ModalController, useValue: {} },
-      ],
+      providers: [provideFakePlatform(), provideIonicFakes(), provideFakeAuthService()],
     });
     TestBed.overrideComponent(LoginpagePage, {
       remove: { imports: [TelInputComponent] },

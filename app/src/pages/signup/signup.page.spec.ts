@@ -1,6 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { ModalController } from '@ionic/angular/standalone';
 import { FakeAuthService, provideFakeAuthService } from '../../app/testing/auth-service.fake';
 import {
   FakeAlertController,
@@ -27,12 +26,7 @@ describe('SignupPage', () => {
 
   async function open(listReply: Record<string, unknown> | undefined = { hospitalList: [demo] }): Promise<void> {
     TestBed.configureTestingModule({
-      providers: [
-        provideFakePlatform(),
-        provideIonicFakes(),
-        provideFakeAuthService(),
-        { provide: ModalController, useValue: {} },
-      ],
+      providers: [provideFakePlatform(), provideIonicFakes(), provideFakeAuthService()],
     });
     server = TestBed.inject(FakeAuthService);
     fixture = TestBed.createComponent(SignupPage);
