@@ -102,7 +102,7 @@ describe('screen helpers', () => {
     ['a name nobody has', 'Send', 'No button named "Send"'],
     ['part of a name', 'Make a', 'No button named "Make a"'],
     ['a hidden button', 'Behind the modal', 'No button named "Behind the modal"'],
-    ['two buttons of one name', 'Twice', '2 button named "Twice"'],
+    ['two buttons of one name', 'Twice', '2 buttons named "Twice"'],
   ])('refuses %s', (_case, name, message) => {
     expect(() => button(fixture, name)).toThrow(message);
   });

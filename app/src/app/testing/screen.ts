@@ -135,7 +135,7 @@ export function roleOf(element: Element): string | null {
   return IONIC_ROLES[element.tagName] ?? null;
 }
 
-/** `includeHidden` also finds the controls out of sight (hidden, or aria-hidden with their part). */
+/** `includeHidden` also finds the controls out of sight: hidden, or in a part hidden from screen readers. */
 export interface RoleOptions {
   includeHidden?: boolean;
 }
@@ -158,9 +158,8 @@ export function byRole(scope: Scope, role: Role, name: Name, options: RoleOption
   const found = allNamed(scope, role, name, options);
   if (found.length === 1) return found[0];
   const names = allByRole(scope, role, options).map((candidate) => `"${accessibleName(candidate)}"`);
-  throw new Error(
-    `${found.length === 0 ? 'No' : found.length} ${role} named ${quoted(name)}; the screen has ${names.join(', ') || 'none'}`,
-  );
+  const count = found.length === 0 ? `No ${role}` : `${found.length} ${role}s`;
+  throw new Error(`${count} named ${quoted(name)}; the screen has ${names.join(', ') || 'none'}`);
 }
 
 /** Every button on the screen a user can reach, in document order. */
@@ -204,9 +203,8 @@ export function field<T = HTMLElement>(scope: Scope, name: Name): T {
   const found = candidates.filter((candidate) => matches(fieldLabel(candidate), name));
   if (found.length === 1) return found[0] as unknown as T;
   const names = candidates.map((candidate) => `"${fieldLabel(candidate)}"`);
-  throw new Error(
-    `${found.length === 0 ? 'No' : found.length} field labelled ${quoted(name)}; the screen has ${names.join(', ') || 'none'}`,
-  );
+  const count = found.length === 0 ? 'No field' : `${found.length} fields`;
+  throw new Error(`${count} labelled ${quoted(name)}; the screen has ${names.join(', ') || 'none'}`);
 }
 
 /** Types into the one field with this label, as the user's input event reaches the screen. */
