@@ -137,9 +137,15 @@ describe('AuthService', () => {
     expect(reply).toEqual({ status: '1', data: { ok: true } });
   });
 
-  it.each(operations)(
-    '%s after a transport failure: alert %4$s, failed called, no reply',
-    async (operation, address, _, alert) => {
+  // The title's two placeholders take the first two values of each row.
+  const failures = operations.map(
+    ([operation, address, , alert]) =>
+      [operation, alert ? 'the server error alert' : 'no alert', address, alert] as const,
+  );
+
+  it.each(failures)(
+    '%s after a transport failure: %s, failed called, no reply',
+    async (operation, _, address, alert) => {
       let settled = false;
       const failed = vi.fn();
       void auth.callAPI_POST_Service(new RequestForm(), operation, { failed }).finally(() => (settled = true));

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { FakeKeyValueStore, provideFakePlatform } from '../../platform/testing';
+import { FakeIonicPlatform, provideIonicFakes } from '../testing/ionic-fakes';
 import { settle } from '../testing/settle';
-import { DevicePlatformService } from '../../platform/device-platform.service';
 import { SessionService } from './session.service';
 
 const USER = {
@@ -174,11 +174,11 @@ describe('SessionService', () => {
     ['neither (a desktop browser)', false, false, 'iOS'],
   ])('deviceName on %s', (_, android, ios, expected) => {
     TestBed.configureTestingModule({
-      providers: [
-        provideFakePlatform(),
-        { provide: DevicePlatformService, useValue: { isAndroid: () => android, isIos: () => ios } },
-      ],
+      providers: [provideFakePlatform(), provideIonicFakes()],
     });
+    const platform = TestBed.inject(FakeIonicPlatform);
+    if (android) platform.platforms.add('android');
+    if (ios) platform.platforms.add('ios');
     expect(TestBed.inject(SessionService).deviceName()).toBe(expected);
   });
 });

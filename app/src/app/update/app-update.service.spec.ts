@@ -1,10 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { FakeAppInfo, FakeKeyValueStore, provideFakePlatform } from '../../platform/testing';
 import { FakeAuthService, provideFakeAuthService } from '../testing/auth-service.fake';
-import { FakeAlertController, FakeToastController, provideIonicFakes } from '../testing/ionic-fakes';
-import { FakeNavController, provideFakeNavController } from '../testing/nav-controller.fake';
+import {
+  FakeAlertController,
+  FakeIonicPlatform,
+  FakeNavController,
+  FakeToastController,
+  provideIonicFakes,
+} from '../testing/ionic-fakes';
 import { settle } from '../testing/settle';
-import { DevicePlatformService } from '../../platform/device-platform.service';
 import { AppUpdateService } from './app-update.service';
 
 const hospital = { id: '1', name: 'KSTDEMO', baseurl: 'https://h.example/hospitals/KSTDEMO/', hospital_name: 'Demo' };
@@ -20,17 +24,9 @@ const signedIn = {
 
 function setUp(options: { android?: boolean; stored?: Record<string, unknown> } = {}) {
   TestBed.configureTestingModule({
-    providers: [
-      provideFakePlatform(),
-      provideIonicFakes(),
-      provideFakeAuthService(),
-      provideFakeNavController(),
-      {
-        provide: DevicePlatformService,
-        useValue: { isAndroid: () => options.android ?? true, isIos: () => !(options.android ?? true) },
-      },
-    ],
+    providers: [provideFakePlatform(), provideIonicFakes(), provideFakeAuthService()],
   });
+  TestBed.inject(FakeIonicPlatform).platforms.add((options.android ?? true) ? 'android' : 'ios');
   const store = TestBed.inject(FakeKeyValueStore);
   store.seed(options.stored ?? signedIn);
   return {
@@ -141,11 +137,11 @@ describe('AppUpdateService.instanceWiseAppUpdateDialog', () => {
 
     await vi.advanceTimersByTimeAsync(999);
     expect(toasts.created).toHaveLength(0);
-    expect(nav.navigations).toEqual([]);
+    expect(nav.calls).toEqual([]);
 
     await vi.advanceTimersByTimeAsync(1);
     expect(toasts.messages).toEqual(['Error: Hospital code is missing, please relogin again!']);
-    expect(nav.navigations).toEqual([['root', '/loginpage', { replaceUrl: true }]]);
+    expect(nav.calls).toEqual([['navigateRoot', '/loginpage', { replaceUrl: true }]]);
     expect(auth.sent).toHaveLength(0);
     const left = store.snapshot();
     expect(Object.keys(left).sort()).toEqual(

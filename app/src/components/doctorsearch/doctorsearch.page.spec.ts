@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { FakeModalController, provideIonicFakes } from '../../app/testing/ionic-fakes';
+import { tap, texts } from '../../app/testing/screen';
 import { DoctorsearchPage } from './doctorsearch.page';
 
 const doctors = [
@@ -21,7 +22,7 @@ async function setUp(list: unknown) {
     root.querySelector('ion-searchbar')!.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
     fixture.detectChanges();
   };
-  const rows = () => [...root.querySelectorAll('ion-item')].map((item) => item.textContent?.trim());
+  const rows = () => texts(root, 'ion-item');
   return { root, modal, search, rows };
 }
 
@@ -42,7 +43,7 @@ describe('DoctorsearchPage', () => {
   it('shows "No items found." without doctors, and CLOSE answers ""', async () => {
     const { root, modal } = await setUp(undefined);
     expect(root.querySelector('.empty')?.textContent).toBe('No items found.');
-    root.querySelector<HTMLElement>('ion-button.close')!.click();
+    tap(root, 'CLOSE');
     expect(modal.dismissData).toBe('');
   });
 });

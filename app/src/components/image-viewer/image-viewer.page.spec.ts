@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { FakeModalController, provideIonicFakes } from '../../app/testing/ionic-fakes';
+import { tap } from '../../app/testing/screen';
 import { settle } from '../../app/testing/settle';
 import { OverlayRootService } from '../../app/ui/overlay-root.service';
 import { provideFakePlatform } from '../../platform/testing';
@@ -52,7 +53,7 @@ describe('ImageViewerPage', () => {
     });
 
     const { element } = render('blob:x', '1703312000000.jpg');
-    element.querySelector<HTMLElement>('ion-button[aria-label="Close"]')?.click();
+    tap(element, 'Close');
     await settle();
     expect(modals.open).toHaveLength(0);
   });

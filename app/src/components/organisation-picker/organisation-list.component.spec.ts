@@ -1,16 +1,17 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/standalone';
 import { OrganisationListComponent, PICKED } from './organisation-list.component';
 import { readOrganisations } from './organisation';
+import { FakeModalController, provideIonicFakes } from '../../app/testing/ionic-fakes';
 import { settle } from '../../app/testing/settle';
 
 describe('OrganisationListComponent', () => {
   let fixture: ComponentFixture<OrganisationListComponent>;
-  let dismiss: ReturnType<typeof vi.fn>;
+  let modals: FakeModalController;
 
   async function open(names: string[], selectedId = ''): Promise<void> {
-    dismiss = vi.fn(async () => true);
-    TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: { dismiss } }] });
+    TestBed.configureTestingModule({ providers: [provideIonicFakes()] });
+    modals = TestBed.inject(FakeModalController);
+    vi.spyOn(modals, 'dismiss');
     fixture = TestBed.createComponent(OrganisationListComponent);
     // As the modal controller does: plain assignment before the first render.
     Object.assign(fixture.componentInstance, {
@@ -41,7 +42,7 @@ describe('OrganisationListComponent', () => {
       ['RIVERSIDE', 'true'],
     ]);
     rows()[0].click();
-    expect(dismiss).toHaveBeenCalledWith(expect.objectContaining({ id: '1', name: 'KSTDEMO' }), PICKED);
+    expect(modals.dismiss).toHaveBeenCalledWith(expect.objectContaining({ id: '1', name: 'KSTDEMO' }), PICKED);
   });
 
   it('filters as the user types and says when nothing matches', async () => {

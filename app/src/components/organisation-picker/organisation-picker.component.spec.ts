@@ -1,22 +1,10 @@
 import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/standalone';
+import { FakeModalController, provideIonicFakes } from '../../app/testing/ionic-fakes';
 import { settle } from '../../app/testing/settle';
 import { OrganisationListComponent, PICKED } from './organisation-list.component';
 import { OrganisationPickerComponent } from './organisation-picker.component';
 import { readOrganisations, type Organisation } from './organisation';
-
-/** A modal controller whose modals the test closes by hand. */
-class FakeModalController {
-  readonly opened: { options: Record<string, unknown>; close: (data: unknown, role: string) => void }[] = [];
-
-  async create(options: Record<string, unknown>) {
-    let close: (result: { data: unknown; role: string }) => void = () => undefined;
-    const closed = new Promise<{ data: unknown; role: string }>((resolve) => (close = resolve));
-    this.opened.push({ options, close: (data, role) => close({ data, role }) });
-    return { present: async () => undefined, onWillDismiss: () => closed };
-  }
-}
 
 @Component({
   imports: [OrganisationPickerComponent],
@@ -45,8 +33,8 @@ describe('OrganisationPickerComponent', () => {
   let modals: FakeModalController;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [{ provide: ModalController, useClass: FakeModalController }] });
-    modals = TestBed.inject(ModalController) as unknown as FakeModalController;
+    TestBed.configureTestingModule({ providers: [provideIonicFakes()] });
+    modals = TestBed.inject(FakeModalController);
     fixture = TestBed.createComponent(HostComponent);
     fixture.detectChanges();
   });
@@ -69,7 +57,7 @@ describe('OrganisationPickerComponent', () => {
   it('only reports a tap while the list is empty', async () => {
     await tap();
     expect(fixture.componentInstance.emptyTaps).toBe(1);
-    expect(modals.opened).toEqual([]);
+    expect(modals.created).toEqual([]);
   });
 
   it('opens the list with the current choice and reports a pick', async () => {
@@ -77,12 +65,12 @@ describe('OrganisationPickerComponent', () => {
     fixture.componentInstance.selected.set(organisations[0]);
     fixture.detectChanges();
     await tap();
-    expect(modals.opened).toHaveLength(1);
-    expect(modals.opened[0].options).toEqual({
+    expect(modals.created).toHaveLength(1);
+    expect(modals.created[0].options).toEqual({
       component: OrganisationListComponent,
       componentProps: { organisations, selectedId: '1', title: 'Select organization' },
     });
-    modals.opened[0].close(organisations[1], PICKED);
+    await modals.created[0].dismiss(organisations[1], PICKED);
     await settle();
     expect(fixture.componentInstance.picks).toEqual([organisations[1]]);
     expect(fixture.componentInstance.emptyTaps).toBe(0);
@@ -93,11 +81,11 @@ describe('OrganisationPickerComponent', () => {
     fixture.detectChanges();
     field().click();
     await tap();
-    expect(modals.opened).toHaveLength(1);
-    modals.opened[0].close(null, 'cancel');
+    expect(modals.created).toHaveLength(1);
+    await modals.created[0].dismiss(null, 'cancel');
     await settle();
     expect(fixture.componentInstance.picks).toEqual([]);
     await tap();
-    expect(modals.opened).toHaveLength(2);
+    expect(modals.created).toHaveLength(2);
   });
 });

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideFakePlatform } from '../../platform/testing';
 import { FakeNavController, FakePopoverController, provideIonicFakes } from '../../app/testing/ionic-fakes';
+import { accessibleName, buttons, tap } from '../../app/testing/screen';
 import { SuccessAnimationService } from './success-animation.service';
 import { SuccessPopupService } from './success-popup.service';
 import { SuccessPopupComponent } from './successpopup.component';
@@ -43,7 +44,7 @@ describe('SuccessPopupComponent', () => {
     const element: HTMLElement = fixture.nativeElement;
     expect(element.querySelector('h2')?.textContent).toBe('"New Complaint"');
     expect(element.querySelector('p')?.textContent).toBe('"Complaint \\"C-12\\" saved"');
-    expect(element.querySelector('ion-button')?.textContent?.trim()).toBe('Home');
+    expect(buttons(element).map(accessibleName)).toEqual(['Home']);
     expect(played).toEqual([element.querySelector('.animation')]);
     fixture.destroy();
     expect(stopped).toHaveLength(1);
@@ -70,7 +71,7 @@ describe('SuccessPopupComponent', () => {
     panel.appendChild(fixture.nativeElement);
     document.body.appendChild(panel);
 
-    (fixture.nativeElement.querySelector('ion-button') as HTMLElement).click();
+    tap(fixture, 'Home');
     await fixture.whenStable();
 
     expect(log).toEqual(['closed', 'navigate /dashboard {"replaceUrl":true}']);

@@ -2,6 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonTextarea } from '@ionic/angular/standalone';
 import { By } from '@angular/platform-browser';
 import { FakeAlertController, FakeModalController, provideIonicFakes } from '../../app/testing/ionic-fakes';
+import { tap, typeInto } from '../../app/testing/screen';
 import { provideFakePlatform } from '../../platform/testing';
 import { textAfterView, type WriteTextResult } from './write-text';
 import { WritetextviewPage } from './writetextview.page';
@@ -35,24 +36,13 @@ describe('WritetextviewPage', () => {
   const root = () => fixture.nativeElement as HTMLElement;
   const alerts = () => TestBed.inject(FakeAlertController);
 
-  function tap(label: string): void {
-    // Ionic moves a button's aria-label inside once it has rendered: the close button is found by its icon.
-    const button = [...root().querySelectorAll<HTMLElement>('ion-button')].find((element) =>
-      label === 'Close' ? element.querySelector('ion-icon[name=close]') : element.textContent?.trim() === label,
-    );
-    if (!button) throw new Error(`no button "${label}"`);
-    button.click();
-  }
-
   function shown(): void {
     fixture.componentInstance.ionViewDidEnter();
     fixture.detectChanges();
   }
 
   function type(value: string): void {
-    root()
-      .querySelector('ion-textarea')!
-      .dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+    typeInto(fixture, 'Immediate Action', value);
   }
 
   it('shows the title and creates the text area once shown, focusing it 200 ms later', async () => {
@@ -79,14 +69,14 @@ describe('WritetextviewPage', () => {
     await open('earlier');
     shown();
     type('  fixed the tap \n');
-    tap('Done');
+    tap(fixture, 'Done');
     await vi.waitFor(() => expect(modal.dismissed).toBe(true));
     expect(modal.dismissData).toEqual({ immediateaction: '  fixed the tap \n' });
 
     TestBed.resetTestingModule();
     await open('');
     shown();
-    tap('Done');
+    tap(fixture, 'Done');
     await vi.waitFor(() => expect(modal.dismissed).toBe(true));
     expect(textAfterView('earlier', modal.dismissData as WriteTextResult)).toBe('');
   });
@@ -94,7 +84,7 @@ describe('WritetextviewPage', () => {
   it('closes at once on blanks, without asking', async () => {
     await open('   ');
     shown();
-    tap('Close');
+    tap(fixture, 'Close');
     await vi.waitFor(() => expect(modal.dismissed).toBe(true));
     expect(alerts().created).toHaveLength(0);
     expect(modal.dismissData).toEqual({});
@@ -104,7 +94,7 @@ describe('WritetextviewPage', () => {
     await open('earlier');
     shown();
     type('earlier, and more');
-    tap('Close');
+    tap(fixture, 'Close');
     await vi.waitFor(() => expect(alerts().open).toHaveLength(1));
     const [question] = alerts().open;
     expect([question.options.header, question.options.message, question.options.backdropDismiss]).toEqual([
@@ -117,7 +107,7 @@ describe('WritetextviewPage', () => {
     await fixture.whenStable();
     expect(modal.dismissed).toBe(false);
 
-    tap('Close');
+    tap(fixture, 'Close');
     await vi.waitFor(() => expect(alerts().open).toHaveLength(1));
     await alerts().open[0].tap('Abort');
     await vi.waitFor(() => expect(modal.dismissed).toBe(true));

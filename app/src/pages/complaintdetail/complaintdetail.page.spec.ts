@@ -3,8 +3,12 @@ import { TestBed } from '@angular/core/testing';
 import { settle } from '../../app/testing/settle';
 import { provideRouter } from '@angular/router';
 import { LoaderService } from '../../app/remote-service/loader.service';
-import { FakeAlertController, FakeNavController, provideIonicFakes } from '../../app/testing/ionic-fakes';
-import { DevicePlatformService } from '../../platform/device-platform.service';
+import {
+  FakeAlertController,
+  FakeIonicPlatform,
+  FakeNavController,
+  provideIonicFakes,
+} from '../../app/testing/ionic-fakes';
 import { ImageViewerService } from '../../components/image-viewer/image-viewer.service';
 import {
   FakeDialler,
@@ -56,17 +60,10 @@ function open(record: unknown = complaint(), device: Device = 'android') {
       provideIonicFakes(),
       provideRouter([]),
       { provide: Location, useValue: { getState: () => ({ navigationId: 2, complaint: record }) } },
-      {
-        provide: DevicePlatformService,
-        useValue: {
-          isAndroid: () => device === 'android',
-          isIos: () => device === 'ios',
-          ready: async () => undefined,
-          width: () => 390,
-        },
-      },
     ],
   });
+  // A web browser is neither platform.
+  if (device !== 'web') TestBed.inject(FakeIonicPlatform).platforms.add(device);
   TestBed.inject(FakeKeyValueStore).seed({ user_info: { user_id: '7' } });
   const loader = TestBed.inject(LoaderService);
   const viewer = TestBed.inject(ImageViewerService);

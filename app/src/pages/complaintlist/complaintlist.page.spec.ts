@@ -1,8 +1,13 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { settle } from '../../app/testing/settle';
 import { FakeAuthService, SentRequest, provideFakeAuthService } from '../../app/testing/auth-service.fake';
-import { FakeIonicPlatform, FakeToastController, provideIonicFakes } from '../../app/testing/ionic-fakes';
-import { FakeNavController, provideFakeNavController } from '../../app/testing/nav-controller.fake';
+import {
+  FakeIonicPlatform,
+  FakeNavController,
+  FakeToastController,
+  provideIonicFakes,
+} from '../../app/testing/ionic-fakes';
+import { buttonsNamed, tap } from '../../app/testing/screen';
 import { FakeKeyValueStore, provideFakePlatform } from '../../platform/testing';
 import { ComplaintlistPage } from './complaintlist.page';
 
@@ -30,7 +35,7 @@ function page(total: number, rows: unknown[]) {
 
 function setUp(stored: Record<string, unknown> = { user_info: USER }, width = 390) {
   TestBed.configureTestingModule({
-    providers: [provideFakePlatform(), provideIonicFakes(), provideFakeAuthService(), provideFakeNavController()],
+    providers: [provideFakePlatform(), provideIonicFakes(), provideFakeAuthService()],
   });
   TestBed.inject(FakeKeyValueStore).seed(stored);
   TestBed.inject(FakeIonicPlatform).widthPx = width;
@@ -190,18 +195,18 @@ describe('ComplaintlistPage', () => {
     const { fixture, list, auth, toasts } = await open();
     await answer(await auth.next('patientcomplaint'), page(5, records(0, 5)));
     let element = await render(fixture);
-    expect(element.querySelector('[aria-label="Clear search"]')).toBeNull();
+    expect(buttonsNamed(element, 'Clear search')).toEqual([]);
     const input = element.querySelector<HTMLInputElement>('.search__input')!;
     input.value = '   ';
     input.dispatchEvent(new Event('input'));
     element = await render(fixture);
-    element.querySelector<HTMLButtonElement>('button[type=submit]')!.click();
+    tap(element, 'Search');
     await settle();
     expect(toasts.messages).toEqual(['Please enter search key!']);
     expect(auth.of('patientcomplaint')).toHaveLength(1);
-    expect(element.querySelector('[aria-label="Clear search"]')).not.toBeNull();
+    expect(buttonsNamed(element, 'Clear search')).toHaveLength(1);
 
-    element.querySelector<HTMLButtonElement>('[aria-label="Clear search"]')!.click();
+    tap(element, 'Clear search');
     const cleared = await auth.next('patientcomplaint');
     expect(valueOf(cleared, 'searchValue')).toBe('');
     expect(list.srchData()).toBe('');
@@ -357,8 +362,8 @@ describe('ComplaintlistPage', () => {
     expect(lines(shown[1])[1]).toEqual(['COMP2']);
 
     shown[1].click();
-    expect(nav.navigations.at(-1)).toEqual([
-      'forward',
+    expect(nav.calls.at(-1)).toEqual([
+      'navigateForward',
       '/complaintdetails',
       { state: { complaint: expect.objectContaining({ id: '2', comp_id: 'COMP2' }) } },
     ]);

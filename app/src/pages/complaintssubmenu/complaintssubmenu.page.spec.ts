@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { FakeNavController, provideIonicFakes } from '../../app/testing/ionic-fakes';
+import { tap, texts } from '../../app/testing/screen';
 import { provideFakePlatform } from '../../platform/testing';
 import { ComplaintssubmenuPage } from './complaintssubmenu.page';
 
@@ -10,12 +11,11 @@ describe('ComplaintssubmenuPage', () => {
     fixture.detectChanges();
     const element = fixture.nativeElement as HTMLElement;
     expect(element.querySelector('h1')?.textContent?.trim()).toBe('Patient Complaints');
-    const rows = [...element.querySelectorAll<HTMLElement>('ion-item')];
-    expect(rows.map((row) => row.textContent?.trim())).toEqual(['Make a Complaint', 'Complaint Listing']);
+    expect(texts(element, 'ion-item')).toEqual(['Make a Complaint', 'Complaint Listing']);
 
-    rows[0].click();
-    rows[1].click();
-    element.querySelector<HTMLElement>('ion-button.back')!.click();
+    tap(element, 'Make a Complaint');
+    tap(element, 'Complaint Listing');
+    tap(element, 'Back');
     expect(TestBed.inject(FakeNavController).calls).toEqual([
       ['navigateForward', '/createcomplaint', undefined],
       ['navigateForward', '/complaintlist', undefined],

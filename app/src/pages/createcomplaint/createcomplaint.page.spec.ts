@@ -7,7 +7,7 @@ import {
   FakeToastController,
   provideIonicFakes,
 } from '../../app/testing/ionic-fakes';
-import { provideFakeNavController } from '../../app/testing/nav-controller.fake';
+import { buttonsNamed, tap, textOf, typeInto } from '../../app/testing/screen';
 import { settle } from '../../app/testing/settle';
 import { EvidenceCapture } from '../../components/evidence/evidence-capture.service';
 import { OrganisationPickerComponent } from '../../components/organisation-picker/organisation-picker.component';
@@ -53,7 +53,7 @@ describe('CreatecomplaintPage', () => {
 
   async function open(categories: Record<string, unknown> = { status: 1, data: CATEGORIES }): Promise<void> {
     TestBed.configureTestingModule({
-      providers: [provideFakePlatform(), provideIonicFakes(), provideFakeAuthService(), provideFakeNavController()],
+      providers: [provideFakePlatform(), provideIonicFakes(), provideFakeAuthService()],
     });
     TestBed.inject(FakeKeyValueStore).seed({ user_info: { user_id: '17', user_name: 'Staff' } });
     server = TestBed.inject(FakeAuthService);
@@ -76,31 +76,19 @@ describe('CreatecomplaintPage', () => {
   const evidence = () => fixture.debugElement.injector.get(EvidenceCapture);
   const toasts = () => TestBed.inject(FakeToastController).messages;
   const alerts = () => TestBed.inject(FakeAlertController);
-  const footerText = () => root().querySelector('app-submit-footer')?.textContent?.trim() ?? '';
-
-  function type(label: string, value: string): void {
-    const field = [...root().querySelectorAll('ion-input, ion-textarea')].find(
-      (element) => element.getAttribute('label') === label,
-    );
-    if (!field) throw new Error(`no field "${label}"`);
-    field.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
-  }
+  const footerText = () => textOf(root().querySelector('app-submit-footer'));
 
   function fillForm(name = 'Asha Rao'): void {
     picker().picked.emit({ id: '7', name: 'Nursing care' });
-    type('Patient Name', name);
-    type('Patient UHID', 'UH-1');
-    type('Mobile Number', '9000000009');
-    type('Complaint Details', 'Waited two hours');
-  }
-
-  function submitButton(): HTMLElement | undefined {
-    return [...root().querySelectorAll<HTMLElement>('ion-button')].find((b) => b.textContent?.trim() === 'SUBMIT');
+    typeInto(fixture, 'Patient Name', name);
+    typeInto(fixture, 'Patient UHID', 'UH-1');
+    typeInto(fixture, 'Mobile Number', '9000000009');
+    typeInto(fixture, 'Complaint Details', 'Waited two hours');
   }
 
   /** SUBMIT, then "OK" in the confirmation; resolves with the request sent. */
   async function submit(): Promise<SentRequest> {
-    submitButton()!.click();
+    tap(fixture, 'SUBMIT');
     await vi.waitFor(() => expect(alerts().open).toHaveLength(1));
     await alerts().open[0].tap('OK');
     const request = await server.next('patientcomplaint');
@@ -128,7 +116,7 @@ describe('CreatecomplaintPage', () => {
     await open({ status: 0, message: 'No categories for you' });
     expect(toasts()).toEqual(['No categories for you']);
     expect(picker().organisations()).toEqual([]);
-    submitButton()!.click();
+    tap(fixture, 'SUBMIT');
     await vi.waitFor(() => expect(toasts()).toHaveLength(2));
     expect(toasts()[1]).toBe('Please select complaint categoty!');
   });
@@ -136,7 +124,7 @@ describe('CreatecomplaintPage', () => {
   it('confirms, then sends the fields in order with an empty evidence field and no trimming', async () => {
     await open();
     fillForm('   ');
-    submitButton()!.click();
+    tap(fixture, 'SUBMIT');
     await vi.waitFor(() => expect(alerts().open).toHaveLength(1));
     const [question] = alerts().open;
     expect([question.options.header, question.options.message]).toEqual([
@@ -186,8 +174,8 @@ describe('CreatecomplaintPage', () => {
 
   it.each<[string, () => Promise<void>]>([
     ['a category', async () => picker().picked.emit({ id: '7', name: 'Nursing care' })],
-    ['a UHID', async () => type('Patient UHID', 'UH-1')],
-    ['details', async () => type('Complaint Details', 'x')],
+    ['a UHID', async () => typeInto(fixture, 'Patient UHID', 'UH-1')],
+    ['details', async () => typeInto(fixture, 'Complaint Details', 'x')],
     ['a photograph', () => shoot('A')],
   ])('a reload asks first once the form holds %s, and not once the server has taken it', async (_what, enter) => {
     await open();
@@ -221,12 +209,12 @@ describe('CreatecomplaintPage', () => {
     fillForm();
     await shoot('A');
     const request = await submit();
-    expect(submitButton()).toBeUndefined();
+    expect(buttonsNamed(fixture, 'SUBMIT')).toHaveLength(0);
     expect(footerText()).toBe('Please wait...');
 
     end(request);
     await redraw();
-    expect(submitButton()).toBeDefined();
+    expect(buttonsNamed(fixture, 'SUBMIT')).toHaveLength(1);
     expect(toasts()).toEqual(shown);
     const again = await submit();
     expect(again.fields).toEqual(

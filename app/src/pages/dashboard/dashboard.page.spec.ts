@@ -1,9 +1,14 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { FakeAuthService, provideFakeAuthService } from '../../app/testing/auth-service.fake';
-import { FakeAlertController, FakeToastController, provideIonicFakes } from '../../app/testing/ionic-fakes';
-import { FakeNavController, provideFakeNavController } from '../../app/testing/nav-controller.fake';
+import {
+  FakeAlertController,
+  FakeIonicPlatform,
+  FakeNavController,
+  FakeToastController,
+  provideIonicFakes,
+} from '../../app/testing/ionic-fakes';
+import { tap, texts } from '../../app/testing/screen';
 import { settle } from '../../app/testing/settle';
-import { DevicePlatformService } from '../../platform/device-platform.service';
 import { AppUpdateService } from '../../app/update/app-update.service';
 import { FakeAppInfo, FakeKeyValueStore, provideFakePlatform } from '../../platform/testing';
 import { DashboardPage } from './dashboard.page';
@@ -29,14 +34,9 @@ const deniedRecords = [
 function setUp(options: { android?: boolean; stored?: Record<string, unknown> } = {}) {
   const android = options.android ?? true;
   TestBed.configureTestingModule({
-    providers: [
-      provideFakePlatform(),
-      provideIonicFakes(),
-      provideFakeAuthService(),
-      provideFakeNavController(),
-      { provide: DevicePlatformService, useValue: { isAndroid: () => android, isIos: () => !android } },
-    ],
+    providers: [provideFakePlatform(), provideIonicFakes(), provideFakeAuthService()],
   });
+  TestBed.inject(FakeIonicPlatform).platforms.add(android ? 'android' : 'ios');
   const store = TestBed.inject(FakeKeyValueStore);
   store.seed(options.stored ?? signedIn);
   const appUpdate = TestBed.inject(AppUpdateService);
@@ -72,13 +72,12 @@ function tiles(fixture: ComponentFixture<DashboardPage>): HTMLButtonElement[] {
 }
 
 function headings(fixture: ComponentFixture<DashboardPage>): string[] {
-  return tiles(fixture).map((tile) => tile.querySelector('.tile__heading')?.textContent?.trim() ?? '');
+  return texts(fixture, 'button.tile .tile__heading');
 }
 
-function tap(fixture: ComponentFixture<DashboardPage>, heading: string): void {
-  const tile = tiles(fixture).find((candidate) => candidate.textContent?.includes(heading));
-  if (!tile) throw new Error(`No tile "${heading}"`);
-  tile.click();
+/** Taps the tile whose name starts with its heading, as a user picks it by its title. */
+function tapTile(fixture: ComponentFixture<DashboardPage>, heading: string): void {
+  tap(fixture, new RegExp(`^${heading}`));
 }
 
 describe('DashboardPage', () => {
@@ -193,17 +192,17 @@ describe('DashboardPage', () => {
   ])('the $name opens $route forward', async ({ data, heading, route }) => {
     const { fixture, auth, nav, alerts } = setUp();
     await show(fixture, auth, { status: 1, data });
-    tap(fixture, heading);
-    expect(nav.navigations).toEqual([['forward', route, undefined]]);
+    tapTile(fixture, heading);
+    expect(nav.calls).toEqual([['navigateForward', route, undefined]]);
     expect(alerts.created).toHaveLength(0);
   });
 
   it("a denied tile shows its own record's title and message, one more alert per tap", async () => {
     const { fixture, auth, nav, alerts } = setUp();
     await show(fixture, auth, { status: 1, data: deniedRecords });
-    tap(fixture, 'Make a Complaint');
-    tap(fixture, 'Feedback');
-    tap(fixture, 'Feedback');
+    tapTile(fixture, 'Make a Complaint');
+    tapTile(fixture, 'Feedback');
+    tapTile(fixture, 'Feedback');
     await settle();
     expect(alerts.open.map((alert) => [alert.options.header, alert.options.message])).toEqual([
       ['No complaints', 'Ask your HOD.'],
@@ -211,14 +210,13 @@ describe('DashboardPage', () => {
       ['Access Denied', 'Not for your role.'],
     ]);
     expect(alerts.open[0].buttons.map((button) => button.text)).toEqual(['Okay']);
-    expect(nav.navigations).toEqual([]);
+    expect(nav.calls).toEqual([]);
   });
 
   it('menu button opens the menu list forward', async () => {
     const { fixture, nav } = setUp();
-    const menu = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-button.menu');
-    menu?.click();
-    expect(nav.navigations).toEqual([['forward', '/menulist', undefined]]);
+    tap(fixture, 'Menu');
+    expect(nav.calls).toEqual([['navigateForward', '/menulist', undefined]]);
   });
 
   it('a refusal shows the message and signs the user out, keeping hospital code, token and count', async () => {
@@ -226,7 +224,7 @@ describe('DashboardPage', () => {
     await show(fixture, auth, { status: 1, data: hodRecords });
     await show(fixture, auth, { status: 0, message: 'Your session has expired. Please sign in again.' });
     expect(toasts.messages).toEqual(['Your session has expired. Please sign in again.']);
-    expect(nav.navigations).toEqual([['root', '/loginpage', { replaceUrl: true }]]);
+    expect(nav.calls).toEqual([['navigateRoot', '/loginpage', { replaceUrl: true }]]);
     expect(Object.keys(store.snapshot()).sort()).toEqual(['badge_count', 'hospital_code', 'token']);
   });
 });

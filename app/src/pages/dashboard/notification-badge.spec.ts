@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { FakeAuthService, provideFakeAuthService } from '../../app/testing/auth-service.fake';
-import { provideIonicFakes } from '../../app/testing/ionic-fakes';
-import { FakeNavController, provideFakeNavController } from '../../app/testing/nav-controller.fake';
+import { FakeNavController, provideIonicFakes } from '../../app/testing/ionic-fakes';
+import { tap } from '../../app/testing/screen';
 import { settle } from '../../app/testing/settle';
 import { AppEventsService } from '../../app/ui/app-events.service';
 import { FakeKeyValueStore, provideFakePlatform } from '../../platform/testing';
@@ -9,7 +9,7 @@ import { NotificationBadge } from './notification-badge';
 
 function setUp() {
   TestBed.configureTestingModule({
-    providers: [provideFakePlatform(), provideIonicFakes(), provideFakeAuthService(), provideFakeNavController()],
+    providers: [provideFakePlatform(), provideIonicFakes(), provideFakeAuthService()],
   });
   const store = TestBed.inject(FakeKeyValueStore);
   store.seed({ user_info: { user_id: '7' }, badge_count: 2 });
@@ -101,7 +101,7 @@ describe('NotificationBadge', () => {
 
   it('a tap opens the notification list forward', async () => {
     const { fixture, nav } = setUp();
-    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('button.bell')?.click();
-    expect(nav.navigations).toEqual([['forward', '/notification/1', undefined]]);
+    tap(fixture, /^Notifications/);
+    expect(nav.calls).toEqual([['navigateForward', '/notification/1', undefined]]);
   });
 });

@@ -9,10 +9,12 @@ import {
 } from '@ngx-translate/core';
 import { Observable, of } from 'rxjs';
 import en from '../../assets/i18n/en.json';
+import { allNamed, button, byRole, texts } from '../../app/testing/screen';
 import { settle } from '../../app/testing/settle';
 import { FakeAuthService, SentRequest, provideFakeAuthService } from '../../app/testing/auth-service.fake';
 import {
   FakeAlertController,
+  FakeIonicPlatform,
   FakeModalController,
   FakeNavController,
   FakePopoverController,
@@ -20,7 +22,6 @@ import {
   provideIonicFakes,
 } from '../../app/testing/ionic-fakes';
 import { dayText } from '../../app/data/dates';
-import { DevicePlatformService } from '../../platform/device-platform.service';
 import { FakeDateTimePicker, FakeKeyValueStore, provideFakePlatform } from '../../platform/testing';
 import { recordsOf } from './checklist';
 import { FeedbackPage } from './feedback.page';
@@ -76,9 +77,9 @@ async function setUp(options: { ios?: boolean } = {}) {
       provideIonicFakes(),
       provideFakeAuthService(),
       provideTranslateService({ loader: provideTranslateLoader(TablesLoader) }),
-      { provide: DevicePlatformService, useValue: { isAndroid: () => !options.ios, isIos: () => !!options.ios } },
     ],
   });
+  TestBed.inject(FakeIonicPlatform).platforms.add(options.ios ? 'ios' : 'android');
   TestBed.inject(FakeKeyValueStore).seed({ user_info: { user_id: '7' }, hospital_code: { name: 'KST' } });
   const fixture = TestBed.createComponent(FeedbackPage);
   fixture.detectChanges();
@@ -107,22 +108,10 @@ async function loaded(options: { ios?: boolean } = {}) {
   return context;
 }
 
-function texts(root: HTMLElement, selector: string): string[] {
-  return [...root.querySelectorAll(selector)].map((element) => element.textContent?.trim() ?? '');
-}
-
 /** Waits until the browser has drawn its next frame and the work queued after it is done. */
 async function nextPaint(fixture: ComponentFixture<unknown>): Promise<void> {
   await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   await settle(fixture);
-}
-
-function button(root: HTMLElement, name: string): HTMLElement {
-  const found = [...root.querySelectorAll<HTMLElement>('button, ion-button')].find(
-    (candidate) => (candidate.getAttribute('aria-label') ?? candidate.textContent?.trim()) === name,
-  );
-  if (!found) throw new Error(`No button "${name}"`);
-  return found;
 }
 
 function sentFeedback(request: SentRequest): Json {
@@ -174,23 +163,23 @@ describe('FeedbackPage', () => {
 
   it('opens each card by itself and keeps its answers while it is closed', async () => {
     const { root, fixture, page } = await loaded();
-    const header = (name: string) =>
-      [...root.querySelectorAll<HTMLElement>('.card__header')].find((h) => h.textContent?.includes(name))!;
+    const header = (name: string) => button(root, name);
     header('Care').click();
     await settle(fixture);
     expect(header('Care').getAttribute('aria-expanded')).toBe('true');
     expect(header('Rooms').getAttribute('aria-expanded')).toBe('false');
-    button(root, 'H2').click();
+    byRole(root, 'radio', 'H2').click();
     await settle(fixture);
-    expect(button(root, 'H2').getAttribute('aria-checked')).toBe('true');
+    expect(byRole(root, 'radio', 'H2').getAttribute('aria-checked')).toBe('true');
     header('Care').click();
     await settle(fixture);
     // A closed card keeps its rows, out of sight.
-    expect(button(root, 'H2').closest('form')!.hidden).toBe(true);
+    expect(byRole(root, 'radio', 'H2', { includeHidden: true }).closest('form')!.hidden).toBe(true);
+    expect(allNamed(root, 'radio', 'H2')).toEqual([]);
     expect(header('Care').getAttribute('aria-expanded')).toBe('false');
     header('Care').click();
     await settle(fixture);
-    expect(button(root, 'H2').getAttribute('aria-checked')).toBe('true');
+    expect(byRole(root, 'radio', 'H2').getAttribute('aria-checked')).toBe('true');
     const heart = recordsOf(recordsOf(page.feedback?.['questionsList'])[1]['questions'])[0];
     expect(heart['answer']).toBe('2');
   });
@@ -201,8 +190,7 @@ describe('FeedbackPage', () => {
     vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback));
     try {
       const { root, fixture } = await loaded();
-      const header = (name: string) =>
-        [...root.querySelectorAll<HTMLElement>('.card__header')].find((h) => h.textContent?.includes(name))!;
+      const header = (name: string) => button(root, name);
       const cards = [...root.querySelectorAll('app-category-card')];
       const built = () => cards.map((card) => card.querySelectorAll('app-feedback-row').length > 0);
       // Nothing is built before the browser has been idle: the form is drawn first.
@@ -214,12 +202,12 @@ describe('FeedbackPage', () => {
       idle.shift()!();
       await settle(fixture);
       expect([built(), idle.length]).toEqual([[true, true], 0]);
-      const row = button(root, 'H2');
+      const row = byRole(root, 'radio', 'H2', { includeHidden: true });
       expect([row.closest('form')!.hidden, header('Care').getAttribute('aria-expanded')]).toEqual([true, 'false']);
       header('Care').click();
       await settle(fixture);
       // The same row, now shown: opening built nothing.
-      expect(button(root, 'H2')).toBe(row);
+      expect(byRole(root, 'radio', 'H2')).toBe(row);
       expect(row.closest('form')!.hidden).toBe(false);
     } finally {
       vi.unstubAllGlobals();
@@ -234,24 +222,24 @@ describe('FeedbackPage', () => {
     (await context.auth.next('feedback_new')).answer({ status: 1, message: '', feedback: list });
     const { root, fixture, page } = context;
     await settle(fixture);
-    [...root.querySelectorAll<HTMLElement>('.card__header')].find((h) => h.textContent?.includes('Care'))!.click();
+    button(root, 'Care').click();
     await settle(fixture);
     const box = () => root.querySelector<HTMLTextAreaElement>('app-emoticon-rating textarea');
     const shown = () => !box()!.closest<HTMLElement>('app-comment-box')!.hidden;
     const question = () => recordsOf(recordsOf(page.feedback?.['questionsList'])[1]['questions'])[0];
     expect(box()).toBeNull();
 
-    button(root, 'H1').click();
+    byRole(root, 'radio', 'H1').click();
     fixture.detectChanges();
-    expect([button(root, 'H1').getAttribute('aria-checked'), box()]).toEqual(['true', null]);
+    expect([byRole(root, 'radio', 'H1').getAttribute('aria-checked'), box()]).toEqual(['true', null]);
     await nextPaint(fixture);
     box()!.value = 'Too slow';
     box()!.dispatchEvent(new Event('input', { bubbles: true }));
     expect([shown(), question()['comments'], question()['answer']]).toEqual([true, 'Too slow', '1']);
 
-    button(root, 'H3').click();
+    byRole(root, 'radio', 'H3').click();
     fixture.detectChanges();
-    expect([button(root, 'H3').getAttribute('aria-checked'), shown(), question()['comments']]).toEqual([
+    expect([byRole(root, 'radio', 'H3').getAttribute('aria-checked'), shown(), question()['comments']]).toEqual([
       'true',
       true,
       '',
@@ -259,7 +247,7 @@ describe('FeedbackPage', () => {
     await nextPaint(fixture);
     expect([shown(), box()!.value, question()['comments']]).toEqual([false, '', '']);
 
-    button(root, 'H1').click();
+    byRole(root, 'radio', 'H1').click();
     await settle(fixture);
     expect(shown()).toBe(false);
     await nextPaint(fixture);
@@ -268,15 +256,15 @@ describe('FeedbackPage', () => {
 
   it('moves the NPS choice with the arrow keys', async () => {
     const { root, page, fixture } = await loaded();
-    const five = button(root, '5');
+    const five = byRole(root, 'radio', '5');
     five.click();
     await settle(fixture);
     five.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true }));
     await settle(fixture);
     const nps = recordsOf(recordsOf(page.feedback?.['questionsList'])[0]['questions'])[0];
     expect(nps['answer']).toBe('6');
-    expect(document.activeElement).toBe(button(root, '6'));
-    expect(button(root, '6').getAttribute('aria-checked')).toBe('true');
+    expect(document.activeElement).toBe(byRole(root, 'radio', '6'));
+    expect(byRole(root, 'radio', '6').getAttribute('aria-checked')).toBe('true');
   });
 
   it('writes typed text into the checklist as the user types', async () => {
@@ -391,7 +379,7 @@ describe('FeedbackPage', () => {
       button(root, 'SUBMIT').click();
       await settle();
       expect(toasts.messages).toEqual(['Please enter Name!', 'Please enter Name!', 'Please enter Nurses in Care!']);
-      const careHeader = [...root.querySelectorAll('.card__header')].find((h) => h.textContent?.includes('Care'))!;
+      const careHeader = button(root, 'Care');
       expect(scrolled).toEqual([
         name.closest('app-feedback-row')!.id,
         name.closest('app-feedback-row')!.id,
@@ -404,7 +392,7 @@ describe('FeedbackPage', () => {
 
   it('asks before aborting: "Abort" goes back, "Continue" stays', async () => {
     const { root, alerts, nav } = await loaded();
-    root.querySelector<HTMLElement>('ion-button.back')!.click();
+    button(root, 'Back').click();
     await settle();
     expect([alerts.open[0].options.header, alerts.open[0].options.message]).toEqual([
       'Abort Feedback',
@@ -413,7 +401,7 @@ describe('FeedbackPage', () => {
     await alerts.open[0].tap('Continue');
     await settle();
     expect(nav.calls).toEqual([]);
-    root.querySelector<HTMLElement>('ion-button.back')!.click();
+    button(root, 'Back').click();
     await settle();
     await alerts.open[0].tap('Abort');
     expect(nav.calls).toEqual([['back']]);
@@ -424,11 +412,11 @@ describe('FeedbackPage', () => {
       const { root, picker, page, fixture } = await loaded();
       const visit = recordsOf(page.feedback?.['demograph'])[1];
       picker.dateAnswers.push('2024-02-29', null);
-      button(root, 'Select Visit').click();
+      button(root, 'Visit Select Visit').click();
       await settle(fixture);
       expect(visit['answer']).toBe('29-Feb-2024');
       expect(texts(root, '.field--picker')[0]).toBe('29-Feb-2024');
-      button(root, '29-Feb-2024').click();
+      button(root, 'Visit 29-Feb-2024').click();
       await settle(fixture);
       expect(visit['answer']).toBe('29-Feb-2024');
       const todayIso = new Date().toISOString().slice(0, 10);
@@ -446,10 +434,10 @@ describe('FeedbackPage', () => {
       const { root, picker, page, fixture } = await loaded();
       const arrival = recordsOf(page.feedback?.['demograph'])[2];
       picker.timeAnswers.push('21:07', null);
-      button(root, 'Select Arrival').click();
+      button(root, 'Arrival Select Arrival').click();
       await settle(fixture);
       expect(arrival['answer']).toBe('09:07 PM');
-      button(root, '09:07 PM').click();
+      button(root, 'Arrival 09:07 PM').click();
       await settle(fixture);
       expect(arrival['answer']).toBe('09:07 PM');
       expect(picker.timeRequests).toEqual([
@@ -463,7 +451,7 @@ describe('FeedbackPage', () => {
       const doctors = [{ user_id: '31', user_name: 'Dr. Sharma', speciality: '', id: '4' }];
       auth.of('srchDocSpeciality')[0].answer({ status: 1, data: doctors });
       await settle();
-      button(root, 'Choose Doctor').click();
+      button(root, 'Doctor Choose Doctor').click();
       await settle();
       expect(modals.open[0].options.componentProps).toEqual({ title: 'Search Doctor', doctors });
       await modals.dismiss(doctors[0]);
@@ -479,7 +467,7 @@ describe('FeedbackPage', () => {
       };
       expect(entry).toMatchObject(six);
       expect(texts(root, '.field--readonly')).toEqual(['NA']);
-      button(root, 'Dr. Sharma').click();
+      button(root, 'Doctor Dr. Sharma').click();
       await settle();
       await modals.dismiss('');
       await settle(fixture);
@@ -488,15 +476,15 @@ describe('FeedbackPage', () => {
 
     it('doctor: a double tap opens one search; a tap while the last one slides away opens the next', async () => {
       const { root, modals, fixture } = await loaded();
-      button(root, 'Choose Doctor').click();
-      button(root, 'Choose Doctor').click();
+      button(root, 'Doctor Choose Doctor').click();
+      button(root, 'Doctor Choose Doctor').click();
       await settle();
       expect(modals.open).toHaveLength(1);
       const first = modals.open[0];
       first.holdFadeOut();
       await modals.dismiss('');
       await settle(fixture);
-      button(root, 'Choose Doctor').click();
+      button(root, 'Doctor Choose Doctor').click();
       await settle();
       expect(modals.open).toHaveLength(1);
       expect(modals.open[0]).not.toBe(first);

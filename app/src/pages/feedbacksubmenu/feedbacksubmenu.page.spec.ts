@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { settle } from '../../app/testing/settle';
 import { FakeAuthService, provideFakeAuthService } from '../../app/testing/auth-service.fake';
 import { FakeNavController, FakeToastController, provideIonicFakes } from '../../app/testing/ionic-fakes';
+import { tap, texts } from '../../app/testing/screen';
 import { FakeKeyValueStore, provideFakePlatform } from '../../platform/testing';
 import { FeedbacksubmenuPage } from './feedbacksubmenu.page';
 
@@ -25,7 +26,7 @@ async function setUp(stored: Record<string, unknown> = signedIn) {
     auth: TestBed.inject(FakeAuthService),
     toasts: TestBed.inject(FakeToastController),
     nav: TestBed.inject(FakeNavController),
-    rows: () => [...root.querySelectorAll('ion-item')].map((item) => item.textContent?.trim()),
+    rows: () => texts(root, 'ion-item'),
     empty: () => root.querySelector('.empty')?.textContent?.trim() ?? null,
   };
 }
@@ -62,7 +63,7 @@ describe('FeedbacksubmenuPage', () => {
     const record = { fid: '9', title: 'Emergency', description: 'ER', extra: [1] };
     (await auth.next('feedback_new')).answer({ status: '1', data: { listdata: [record] } });
     await settle(fixture);
-    root.querySelector<HTMLElement>('ion-item')!.click();
+    tap(root, 'Emergency');
     expect(nav.calls).toEqual([['navigateForward', '/feedback', { state: { feedBO: record } }]]);
   });
 

@@ -1,5 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { FakeNavController, provideFakeNavController } from '../../app/testing/nav-controller.fake';
+import { FakeNavController, provideIonicFakes } from '../../app/testing/ionic-fakes';
+import { tap } from '../../app/testing/screen';
 import { FakeKeyValueStore, provideFakePlatform } from '../../platform/testing';
 import { HomePage } from './home.page';
 
@@ -7,7 +8,7 @@ describe('HomePage', () => {
   let fixture: ComponentFixture<HomePage>;
 
   beforeEach(async () => {
-    TestBed.configureTestingModule({ providers: [provideFakePlatform(), provideFakeNavController()] });
+    TestBed.configureTestingModule({ providers: [provideFakePlatform(), provideIonicFakes()] });
     fixture = TestBed.createComponent(HomePage);
     fixture.detectChanges();
     await fixture.whenStable();
@@ -25,7 +26,7 @@ describe('HomePage', () => {
     '"%s" marks the intro seen, then opens login in its place',
     async (text) => {
       const store = TestBed.inject(FakeKeyValueStore);
-      const navigations = TestBed.inject(FakeNavController).navigations;
+      const navigations = TestBed.inject(FakeNavController).calls;
       let storedWhenNavigating: unknown;
       const navigateRoot = TestBed.inject(FakeNavController).navigateRoot.bind(TestBed.inject(FakeNavController));
       vi.spyOn(TestBed.inject(FakeNavController), 'navigateRoot').mockImplementation(async (url, options) => {
@@ -33,16 +34,13 @@ describe('HomePage', () => {
         return navigateRoot(url, options);
       });
 
-      const button = [
-        ...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('ion-button, button'),
-      ].find((element) => element.textContent?.trim() === text);
-      button?.click();
+      tap(fixture, text);
       await fixture.whenStable();
 
       expect(storedWhenNavigating).toBe('true');
       // The write waited for the one opening of the store; the intro opens nothing itself.
       expect(store.openCalls).toBe(1);
-      expect(navigations).toEqual([['root', '/loginpage', { replaceUrl: true }]]);
+      expect(navigations).toEqual([['navigateRoot', '/loginpage', { replaceUrl: true }]]);
     },
   );
 
@@ -50,6 +48,6 @@ describe('HomePage', () => {
     TestBed.inject(FakeKeyValueStore).failWrites = true;
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await fixture.componentInstance.signinClicked();
-    expect(TestBed.inject(FakeNavController).navigations).toEqual([]);
+    expect(TestBed.inject(FakeNavController).calls).toEqual([]);
   });
 });

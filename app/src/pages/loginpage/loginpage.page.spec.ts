@@ -1,11 +1,14 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { ModalController } from '@ionic/angular/standalone';
 import { FakeAuthService, provideFakeAuthService } from '../../app/testing/auth-service.fake';
-import { FakeToastController, provideIonicFakes } from '../../app/testing/ionic-fakes';
-import { FakeNavController, provideFakeNavController } from '../../app/testing/nav-controller.fake';
+import {
+  FakeIonicPlatform,
+  FakeNavController,
+  FakeToastController,
+  provideIonicFakes,
+} from '../../app/testing/ionic-fakes';
+import { tap, texts } from '../../app/testing/screen';
 import { settle } from '../../app/testing/settle';
-import { DevicePlatformService } from '../../platform/device-platform.service';
 import { FakeTelInputComponent } from '../../components/tel-input/tel-input.fake';
 import { TelInputComponent } from '../../components/tel-input/tel-input.component';
 import { OrganisationPickerComponent } from '../../components/organisation-picker/organisation-picker.component';
@@ -28,20 +31,13 @@ describe('LoginpagePage', () => {
 
   async function open(arrange?: () => void): Promise<void> {
     TestBed.configureTestingModule({
-      providers: [
-        provideFakePlatform(),
-        provideIonicFakes(),
-        provideFakeAuthService(),
-        provideFakeNavController(),
-        { provide: DevicePlatformService, useValue: { isAndroid: () => android, isIos: () => !android } },
-        // The list itself is the picker's business and has its own tests.
-        { provide: ModalController, useValue: {} },
-      ],
+      providers: [provideFakePlatform(), provideIonicFakes(), provideFakeAuthService()],
     });
     TestBed.overrideComponent(LoginpagePage, {
       remove: { imports: [TelInputComponent] },
       add: { imports: [FakeTelInputComponent] },
     });
+    TestBed.inject(FakeIonicPlatform).platforms.add(android ? 'android' : 'ios');
     server = TestBed.inject(FakeAuthService);
     arrange?.();
     fixture = TestBed.createComponent(LoginpagePage);
@@ -64,23 +60,13 @@ describe('LoginpagePage', () => {
     input.dispatchEvent(new Event('input'));
   }
 
-  function button(text: string): HTMLElement {
-    const found = [...fixture.nativeElement.querySelectorAll('ion-button, button')].find(
-      (element: HTMLElement) => element.textContent?.trim() === text,
-    );
-    if (!found) throw new Error(`no button "${text}"`);
-    return found as HTMLElement;
-  }
-
   /** The footer's lines, blanks collapsed. */
   function footer(): string[] {
-    return [...fixture.nativeElement.querySelectorAll('.footer p')].map(
-      (line: HTMLElement) => line.textContent?.replace(/\s+/g, ' ').trim() ?? '',
-    );
+    return texts(fixture, '.footer p');
   }
 
   const toasts = () => TestBed.inject(FakeToastController).messages;
-  const navigations = () => TestBed.inject(FakeNavController).navigations;
+  const navigations = () => TestBed.inject(FakeNavController).calls;
 
   beforeEach(() => {
     android = false;
@@ -162,10 +148,10 @@ describe('LoginpagePage', () => {
   it('checks before sending: nothing is sent for a failed check', async () => {
     await open();
     await answerList({ status: 1, hospitalList: [demo], signup_status: 1 });
-    button('LOGIN').click();
+    tap(fixture, 'LOGIN');
     picker().picked.emit(picker().organisations()[0]);
     typeNumber('900000000');
-    button('LOGIN').click();
+    tap(fixture, 'LOGIN');
     await settle(fixture);
     expect(toasts()).toEqual(['Please select Organization!', 'Mobile number not valid!']);
     expect(server.of('login')).toEqual([]);
@@ -176,7 +162,7 @@ describe('LoginpagePage', () => {
     await answerList({ status: 1, hospitalList: [demo], signup_status: 1 });
     picker().picked.emit(picker().organisations()[0]);
     typeNumber('0 90000 00002');
-    button('LOGIN').click();
+    tap(fixture, 'LOGIN');
     const request = await server.next('login');
     expect(request.fields).toEqual([
       ['action', 'sendKestrunOTP'],
@@ -186,7 +172,7 @@ describe('LoginpagePage', () => {
     ]);
     request.answer({ status: 1, message: 'OTP sent' });
     await settle(fixture);
-    expect(navigations()).toEqual([['forward', '/otp', { state: { mobile: '+91 9000000002' } }]]);
+    expect(navigations()).toEqual([['navigateForward', '/otp', { state: { mobile: '+91 9000000002' } }]]);
   });
 
   it('sends one request for a double tap, and answers LOGIN again after a refusal or a transport failure', async () => {
@@ -194,19 +180,19 @@ describe('LoginpagePage', () => {
     await answerList({ status: 1, hospitalList: [demo], signup_status: 1 });
     picker().picked.emit(picker().organisations()[0]);
     typeNumber('9000000002');
-    button('LOGIN').click();
-    button('LOGIN').click();
+    tap(fixture, 'LOGIN');
+    tap(fixture, 'LOGIN');
     const first = await server.next('login');
-    button('LOGIN').click();
+    tap(fixture, 'LOGIN');
     expect(server.of('login')).toHaveLength(1);
 
     first.answer({ status: 0, message: 'Try later' });
     await settle(fixture);
-    button('LOGIN').click();
+    tap(fixture, 'LOGIN');
     const second = await server.next('login');
     second.fail();
     await settle(fixture);
-    button('LOGIN').click();
+    tap(fixture, 'LOGIN');
     await server.next('login');
     expect(server.of('login')).toHaveLength(3);
   });
@@ -217,7 +203,7 @@ describe('LoginpagePage', () => {
     picker().picked.emit(picker().organisations()[0]);
     fixture.debugElement.query(By.directive(FakeTelInputComponent)).componentInstance.dialCode.set('+44');
     typeNumber('0123');
-    button('LOGIN').click();
+    tap(fixture, 'LOGIN');
     const request = await server.next('login');
     expect(request.fields.slice(1, 3)).toEqual([
       ['country_code', '44'],
@@ -225,7 +211,7 @@ describe('LoginpagePage', () => {
     ]);
     request.answer({ status: '1' });
     await settle(fixture);
-    expect(navigations()).toEqual([['forward', '/otp', { state: { mobile: '+44 123' } }]]);
+    expect(navigations()).toEqual([['navigateForward', '/otp', { state: { mobile: '+44 123' } }]]);
   });
 
   it('shows a refusal and keeps both fields', async () => {
@@ -233,7 +219,7 @@ describe('LoginpagePage', () => {
     await answerList({ status: 1, hospitalList: [demo], signup_status: 1 });
     picker().picked.emit(picker().organisations()[0]);
     typeNumber('9000000099');
-    button('LOGIN').click();
+    tap(fixture, 'LOGIN');
     (await server.next('login')).answer({
       status: 0,
       message: 'This mobile number is not registered with this hospital.',
@@ -254,7 +240,7 @@ describe('LoginpagePage', () => {
     await settle(fixture);
     expect(picker().selected()).toBeNull();
     expect((fixture.nativeElement.querySelector('#login-phone') as HTMLInputElement).value).toBe('');
-    button('LOGIN').click();
+    tap(fixture, 'LOGIN');
     await settle(fixture);
     expect(toasts()).toEqual(['Please select Organization!']);
     expect(TestBed.inject(FakeKeyValueStore).snapshot()['server_info']).toBe('http://h/hospitals/KSTDEMO/');

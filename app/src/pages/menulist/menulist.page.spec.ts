@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { FakeAlertController, provideIonicFakes } from '../../app/testing/ionic-fakes';
-import { FakeNavController, provideFakeNavController } from '../../app/testing/nav-controller.fake';
+import { FakeAlertController, FakeNavController, provideIonicFakes } from '../../app/testing/ionic-fakes';
+import { button, tap, texts } from '../../app/testing/screen';
 import { settle } from '../../app/testing/settle';
 import { FakeAppInfo, FakeKeyValueStore, provideFakePlatform } from '../../platform/testing';
 import { MenulistPage } from './menulist.page';
@@ -25,7 +25,7 @@ const signedIn = {
 
 async function setUp(options: { version?: string | null; stored?: Record<string, unknown> } = {}) {
   TestBed.configureTestingModule({
-    providers: [provideFakePlatform(), provideIonicFakes(), provideFakeNavController()],
+    providers: [provideFakePlatform(), provideIonicFakes()],
   });
   const store = TestBed.inject(FakeKeyValueStore);
   store.seed(options.stored ?? signedIn);
@@ -43,26 +43,19 @@ async function show(fixture: ComponentFixture<MenulistPage>): Promise<void> {
   fixture.detectChanges();
 }
 
-function text(fixture: ComponentFixture<MenulistPage>, selector: string): string[] {
-  const root = fixture.nativeElement as HTMLElement;
-  return [...root.querySelectorAll(selector)].map((element) => element.textContent?.trim() ?? '');
-}
-
+/** The menu entry a user picks by its heading; the line below the heading is part of its name. */
 function entry(fixture: ComponentFixture<MenulistPage>, heading: string): HTMLElement {
-  const items = [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('ion-item')];
-  const item = items.find((candidate) => candidate.querySelector('h3')?.textContent?.trim() === heading);
-  if (!item) throw new Error(`No entry "${heading}"`);
-  return item;
+  return button(fixture, new RegExp(`^${heading}( |$)`));
 }
 
 describe('MenulistPage', () => {
   it('shows the profile, the hospital, the entries and the version', async () => {
     const { fixture } = await setUp();
-    expect(text(fixture, '.profile h1, .profile p')).toEqual(['Asha Rao', 'asha@kestrun.example', '+91 9000000001']);
-    expect(text(fixture, '.hospital')).toEqual(['Kestrun Demo Hospital']);
-    expect(text(fixture, 'ion-item h3')).toEqual(['Notifications', 'Support', 'Logout']);
-    expect(text(fixture, 'ion-item p')).toEqual(['View all notification received', 'How can we help you?']);
-    expect(text(fixture, '.version')).toEqual(['version 1.0.0']);
+    expect(texts(fixture, '.profile h1, .profile p')).toEqual(['Asha Rao', 'asha@kestrun.example', '+91 9000000001']);
+    expect(texts(fixture, '.hospital')).toEqual(['Kestrun Demo Hospital']);
+    expect(texts(fixture, 'ion-item h3')).toEqual(['Notifications', 'Support', 'Logout']);
+    expect(texts(fixture, 'ion-item p')).toEqual(['View all notification received', 'How can we help you?']);
+    expect(texts(fixture, '.version')).toEqual(['version 1.0.0']);
   });
 
   it('reads "version " alone when the version cannot be had', async () => {
@@ -72,8 +65,8 @@ describe('MenulistPage', () => {
 
   it('shows missing fields empty', async () => {
     const { fixture } = await setUp({ stored: { user_info: { user_name: 'Meera Iyer', phone_no: '9000000003' } } });
-    expect(text(fixture, '.profile h1, .profile p')).toEqual(['Meera Iyer', '', '+ 9000000003']);
-    expect(text(fixture, '.hospital')).toEqual(['']);
+    expect(texts(fixture, '.profile h1, .profile p')).toEqual(['Meera Iyer', '', '+ 9000000003']);
+    expect(texts(fixture, '.hospital')).toEqual(['']);
   });
 
   it('re-reads the user record and hospital name on every showing', async () => {
@@ -81,23 +74,23 @@ describe('MenulistPage', () => {
     await store.set('user_info', { ...user, user_name: 'Asha R. Rao' });
     await store.set('hospital_name', 'Riverside General Hospital');
     await show(fixture);
-    expect(text(fixture, '.profile h1')).toEqual(['Asha R. Rao']);
-    expect(text(fixture, '.hospital')).toEqual(['Riverside General Hospital']);
+    expect(texts(fixture, '.profile h1')).toEqual(['Asha R. Rao']);
+    expect(texts(fixture, '.hospital')).toEqual(['Riverside General Hospital']);
   });
 
   it.each([
-    { heading: 'Notifications', navigation: ['forward', '/notification/2', { replaceUrl: true }] },
-    { heading: 'Support', navigation: ['forward', '/support', undefined] },
+    { heading: 'Notifications', navigation: ['navigateForward', '/notification/2', { replaceUrl: true }] },
+    { heading: 'Support', navigation: ['navigateForward', '/support', undefined] },
   ])('"$heading" navigates', async ({ heading, navigation }) => {
     const { fixture, nav } = await setUp();
     entry(fixture, heading).click();
-    expect(nav.navigations).toEqual([navigation]);
+    expect(nav.calls).toEqual([navigation]);
   });
 
   it('the back button steps back one screen', async () => {
     const { fixture, nav } = await setUp();
-    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-button.back')?.click();
-    expect(nav.navigations).toEqual([['back', '']]);
+    tap(fixture, 'Back');
+    expect(nav.calls).toEqual([['back']]);
   });
 
   it('asks before logging out; "Cancel" changes nothing', async () => {
@@ -113,7 +106,7 @@ describe('MenulistPage', () => {
     expect(question.buttons.map((button) => button.text)).toEqual(['Cancel', 'Log Out']);
     await question.tap('Cancel');
     await settle();
-    expect(nav.navigations).toEqual([]);
+    expect(nav.calls).toEqual([]);
     expect(store.snapshot()).toEqual(signedIn);
   });
 
@@ -123,7 +116,7 @@ describe('MenulistPage', () => {
     await settle();
     await alerts.open[0].tap('Log Out');
     await settle();
-    expect(nav.navigations).toEqual([['root', '/loginpage', { replaceUrl: true }]]);
+    expect(nav.calls).toEqual([['navigateRoot', '/loginpage', { replaceUrl: true }]]);
     const kept: Record<string, unknown> = { ...signedIn };
     delete kept['server_info'];
     delete kept['user_info'];

@@ -1,8 +1,13 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { FakeAuthService, SentRequest, provideFakeAuthService } from '../../app/testing/auth-service.fake';
-import { FakeAlertController, FakeToastController, provideIonicFakes } from '../../app/testing/ionic-fakes';
-import { FakeNavController, provideFakeNavController } from '../../app/testing/nav-controller.fake';
+import {
+  FakeAlertController,
+  FakeNavController,
+  FakeToastController,
+  provideIonicFakes,
+} from '../../app/testing/ionic-fakes';
+import { tap, texts } from '../../app/testing/screen';
 import { settle } from '../../app/testing/settle';
 import { FakeAppBadge, FakeKeyValueStore, provideFakePlatform } from '../../platform/testing';
 import { LOAD_MORE_DELAY_MS, NotificationPage, PLACEHOLDER_IMAGE } from './notification.page';
@@ -13,7 +18,6 @@ function setUp(itemId = '1') {
       provideFakePlatform(),
       provideIonicFakes(),
       provideFakeAuthService(),
-      provideFakeNavController(),
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ item_id: itemId }) } } },
     ],
   });
@@ -56,10 +60,6 @@ async function render(fixture: Fixture): Promise<HTMLElement> {
   await settle();
   fixture.detectChanges();
   return fixture.nativeElement as HTMLElement;
-}
-
-function texts(root: HTMLElement, selector: string): string[] {
-  return [...root.querySelectorAll(selector)].map((element) => element.textContent?.trim() ?? '');
 }
 
 function cards(root: HTMLElement): HTMLElement[] {
@@ -300,10 +300,10 @@ describe('NotificationPage', () => {
       ]);
       const root = await render(fixture);
       expect(cards(root)[0].classList.contains('card--unread')).toBe(false);
-      expect(nav.navigations).toEqual([]);
+      expect(nav.calls).toEqual([]);
       read.answer({ status: 1 });
       await settle();
-      expect(nav.navigations).toEqual([['forward', '/complaintlist', undefined]]);
+      expect(nav.calls).toEqual([['navigateForward', '/complaintlist', undefined]]);
     });
 
     it.each<[unknown, string | null, boolean]>([
@@ -324,18 +324,18 @@ describe('NotificationPage', () => {
       read.answer({ status: 0, message: 'Not found.' });
       await settle();
       if (route === null) {
-        expect(nav.navigations).toEqual([]);
+        expect(nav.calls).toEqual([]);
         return;
       }
       const options = withRecord ? { state: { data: JSON.stringify({ ...record, readstatus: '1' }) } } : undefined;
-      expect(nav.navigations).toEqual([['forward', route, options]]);
+      expect(nav.calls).toEqual([['navigateForward', route, options]]);
     });
 
     it('without a reply (offline) nothing opens, though the card shows as read', async () => {
       const { fixture, read, nav } = await tap('20');
       read.answer(undefined);
       const root = await render(fixture);
-      expect(nav.navigations).toEqual([]);
+      expect(nav.calls).toEqual([]);
       expect(cards(root)[0].classList.contains('card--unread')).toBe(false);
     });
   });
@@ -416,7 +416,7 @@ describe('NotificationPage', () => {
   ])('back from page id "%s" opens %s, replacing the history', async (itemId, route) => {
     const { fixture, nav } = setUp(itemId);
     const root = await render(fixture);
-    root.querySelector<HTMLElement>('ion-button.back')?.click();
-    expect(nav.navigations).toEqual([['root', route, { replaceUrl: true }]]);
+    tap(root, 'Back');
+    expect(nav.calls).toEqual([['navigateRoot', route, { replaceUrl: true }]]);
   });
 });

@@ -2,10 +2,15 @@ import { Location } from '@angular/common';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { FakeAuthService, provideFakeAuthService } from '../../app/testing/auth-service.fake';
-import { FakeAlertController, FakeToastController, provideIonicFakes } from '../../app/testing/ionic-fakes';
-import { FakeNavController, provideFakeNavController } from '../../app/testing/nav-controller.fake';
+import {
+  FakeAlertController,
+  FakeIonicPlatform,
+  FakeNavController,
+  FakeToastController,
+  provideIonicFakes,
+} from '../../app/testing/ionic-fakes';
+import { tap } from '../../app/testing/screen';
 import { settle } from '../../app/testing/settle';
-import { DevicePlatformService } from '../../platform/device-platform.service';
 import { FakeKeyValueStore, provideFakePlatform } from '../../platform/testing';
 import { OtpscreenPage } from './otpscreen.page';
 
@@ -21,14 +26,10 @@ describe('OtpscreenPage', () => {
         provideFakePlatform(),
         provideIonicFakes(),
         provideFakeAuthService(),
-        provideFakeNavController(),
         { provide: Location, useValue: { getState: () => state } },
-        {
-          provide: DevicePlatformService,
-          useValue: { isAndroid: () => !!options.android, isIos: () => !options.android },
-        },
       ],
     });
+    TestBed.inject(FakeIonicPlatform).platforms.add(options.android ? 'android' : 'ios');
     if (options.token !== undefined) TestBed.inject(FakeKeyValueStore).seed({ token: options.token });
     server = TestBed.inject(FakeAuthService);
     fixture = TestBed.createComponent(OtpscreenPage);
@@ -39,7 +40,7 @@ describe('OtpscreenPage', () => {
   const root = () => fixture.nativeElement as HTMLElement;
   const boxes = () => [...root().querySelectorAll<HTMLInputElement>('input.box')];
   const toasts = () => TestBed.inject(FakeToastController).messages;
-  const navigations = () => TestBed.inject(FakeNavController).navigations;
+  const navigations = () => TestBed.inject(FakeNavController).calls;
 
   function typeDigits(digits: string): void {
     [...digits].forEach((digit, index) => {
@@ -47,14 +48,6 @@ describe('OtpscreenPage', () => {
       box.value = digit;
       box.dispatchEvent(new Event('input'));
     });
-  }
-
-  function click(text: string): void {
-    const found = [...root().querySelectorAll<HTMLElement>('ion-button, button')].find(
-      (element) => element.textContent?.trim() === text,
-    );
-    if (!found) throw new Error(`no button "${text}"`);
-    found.click();
   }
 
   it('shows the dialling code and the masked number', async () => {
@@ -67,7 +60,7 @@ describe('OtpscreenPage', () => {
   it('asks for all six boxes and sends nothing with five', async () => {
     await open({ mobile: '+91 9000000002' });
     typeDigits('12345');
-    click('VERIFY');
+    tap(fixture, 'VERIFY');
     await settle(fixture);
     expect(toasts()).toEqual(['Please enter OTP!']);
     expect(server.sent).toEqual([]);
@@ -79,7 +72,7 @@ describe('OtpscreenPage', () => {
   ])('verifies on %s, then signs in', async (_name, options, deviceName, deviceId) => {
     await open({ mobile: '+91 9000000002', ...options });
     typeDigits('482916');
-    click('VERIFY');
+    tap(fixture, 'VERIFY');
     const request = await server.next('verifyOtp');
     expect(request.fields).toEqual([
       ['action', 'verifyOTP'],
@@ -94,13 +87,13 @@ describe('OtpscreenPage', () => {
     request.answer({ status: 1, message: 'Verified', data: user });
     await settle(fixture);
     expect(TestBed.inject(FakeKeyValueStore).snapshot()['user_info']).toEqual(user);
-    expect(navigations()).toEqual([['root', '/dashboard', { replaceUrl: true }]]);
+    expect(navigations()).toEqual([['navigateRoot', '/dashboard', { replaceUrl: true }]]);
   });
 
   it('shows a refused code and keeps the boxes', async () => {
     await open({ mobile: '+91 9000000002' });
     typeDigits('000000');
-    click('VERIFY');
+    tap(fixture, 'VERIFY');
     (await server.next('verifyOtp')).answer({ status: 0, message: 'Invalid OTP.' });
     await settle(fixture);
     expect(toasts()).toEqual(['Invalid OTP.']);
@@ -114,7 +107,7 @@ describe('OtpscreenPage', () => {
     ['a refusal', { status: 0, message: 'Please wait before asking again.' }],
   ])('resends with empty boxes and shows %s', async (_name, reply) => {
     await open({ mobile: '+44 20790', token: 'x' });
-    click('Resend Code');
+    tap(fixture, 'Resend Code');
     const request = await server.next('verifyOtp');
     expect(request.fields).toEqual([
       ['action', 'resendOTP'],
@@ -157,7 +150,7 @@ describe('OtpscreenPage', () => {
 
     boxes()[0].value = '555123';
     boxes()[0].dispatchEvent(new Event('input'));
-    click('VERIFY');
+    tap(fixture, 'VERIFY');
     expect((await server.next('verifyOtp')).fields[1]).toEqual(['otp', '555123']);
   });
 
@@ -171,7 +164,7 @@ describe('OtpscreenPage', () => {
   it('asks before aborting: "Continue" stays, "Abort" returns to login', async () => {
     await open({ mobile: '+91 9000000002' });
     const alerts = TestBed.inject(FakeAlertController);
-    root().querySelector<HTMLElement>('ion-button.back')?.click();
+    tap(fixture, 'Back');
     await settle(fixture);
     expect(alerts.open).toHaveLength(1);
     expect(alerts.open[0].options).toMatchObject({
@@ -183,14 +176,14 @@ describe('OtpscreenPage', () => {
     await alerts.open[0].tap('Continue');
     expect(navigations()).toEqual([]);
 
-    root().querySelector<HTMLElement>('ion-button.back')?.click();
+    tap(fixture, 'Back');
     await settle(fixture);
     await alerts.open[0].tap('Abort');
-    expect(navigations()).toEqual([['root', '/loginpage', { replaceUrl: true }]]);
+    expect(navigations()).toEqual([['navigateRoot', '/loginpage', { replaceUrl: true }]]);
   });
 
   it('goes back to login when opened without a number', async () => {
     await open();
-    expect(navigations()).toEqual([['root', '/loginpage', { replaceUrl: true }]]);
+    expect(navigations()).toEqual([['navigateRoot', '/loginpage', { replaceUrl: true }]]);
   });
 });

@@ -1,9 +1,13 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { ModalController } from '@ionic/angular/standalone';
 import { FakeAuthService, provideFakeAuthService } from '../../app/testing/auth-service.fake';
-import { FakeAlertController, FakeToastController, provideIonicFakes } from '../../app/testing/ionic-fakes';
-import { FakeNavController, provideFakeNavController } from '../../app/testing/nav-controller.fake';
+import {
+  FakeAlertController,
+  FakeNavController,
+  FakeToastController,
+  provideIonicFakes,
+} from '../../app/testing/ionic-fakes';
+import { field, tap, typeInto } from '../../app/testing/screen';
 import { settle } from '../../app/testing/settle';
 import { OrganisationPickerComponent } from '../../components/organisation-picker/organisation-picker.component';
 import { FakeKeyValueStore, provideFakePlatform } from '../../platform/testing';
@@ -22,13 +26,7 @@ describe('SignupPage', () => {
 
   async function open(listReply: Record<string, unknown> | undefined = { hospitalList: [demo] }): Promise<void> {
     TestBed.configureTestingModule({
-      providers: [
-        provideFakePlatform(),
-        provideIonicFakes(),
-        provideFakeAuthService(),
-        provideFakeNavController(),
-        { provide: ModalController, useValue: {} },
-      ],
+      providers: [provideFakePlatform(), provideIonicFakes(), provideFakeAuthService()],
     });
     server = TestBed.inject(FakeAuthService);
     fixture = TestBed.createComponent(SignupPage);
@@ -37,31 +35,14 @@ describe('SignupPage', () => {
     await settle(fixture);
   }
 
-  const root = () => fixture.nativeElement as HTMLElement;
   const picker = (): OrganisationPickerComponent =>
     fixture.debugElement.query(By.directive(OrganisationPickerComponent)).componentInstance;
   const toasts = () => TestBed.inject(FakeToastController).messages;
 
-  function field(label: string): HTMLIonInputElement {
-    const found = [...root().querySelectorAll('ion-input')].find((input) => input.getAttribute('label') === label);
-    if (!found) throw new Error(`no field "${label}"`);
-    return found;
-  }
-
-  function type(label: string, value: string): void {
-    field(label).dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
-  }
+  const input = (label: string) => field<HTMLIonInputElement>(fixture, label);
 
   function fill(values: Record<string, string>): void {
-    for (const [label, value] of Object.entries(values)) type(label, value);
-  }
-
-  function click(text: string): void {
-    const found = [...root().querySelectorAll<HTMLElement>('ion-button, button')].find(
-      (element) => element.textContent?.trim() === text,
-    );
-    if (!found) throw new Error(`no button "${text}"`);
-    found.click();
+    for (const [label, value] of Object.entries(values)) typeInto(fixture, label, value);
   }
 
   const typed = { Name: ' Neha Kulkarni ', Email: ' neha@example.org', 'Mobile No': '90000 00099', Password: ' pw ' };
@@ -101,7 +82,7 @@ describe('SignupPage', () => {
     await open();
     picker().picked.emit(picker().organisations()[0]);
     fill({ ...typed, Name: '   ' });
-    click('SIGN UP');
+    tap(fixture, 'SIGN UP');
     await settle(fixture);
     expect(toasts()).toEqual(['Please enter username!']);
     expect(server.of('signup')).toEqual([]);
@@ -111,7 +92,7 @@ describe('SignupPage', () => {
     await open();
     picker().picked.emit(picker().organisations()[0]);
     fill(typed);
-    click('SIGN UP');
+    tap(fixture, 'SIGN UP');
     const request = await server.next('signup');
     expect(request.fields).toEqual([
       ['email', ' neha@example.org'],
@@ -130,38 +111,38 @@ describe('SignupPage', () => {
       backdropDismiss: false,
     });
     expect(alert.buttons.map((button) => button.text)).toEqual(['LOGIN Now']);
-    expect(['Name', 'Email', 'Mobile No', 'Password'].map((label) => field(label).value)).toEqual(['', '', '', '']);
+    expect(['Name', 'Email', 'Mobile No', 'Password'].map((label) => input(label).value)).toEqual(['', '', '', '']);
     expect(picker().selected()).toBeNull();
 
     await alert.tap('LOGIN Now');
-    expect(TestBed.inject(FakeNavController).navigations).toEqual([['root', '/loginpage', { replaceUrl: true }]]);
+    expect(TestBed.inject(FakeNavController).calls).toEqual([['navigateRoot', '/loginpage', { replaceUrl: true }]]);
   });
 
   it('shows a refusal and keeps every field', async () => {
     await open();
     picker().picked.emit(picker().organisations()[0]);
     fill(typed);
-    click('SIGN UP');
+    tap(fixture, 'SIGN UP');
     (await server.next('signup')).answer({ status: 0, message: 'This mobile number is already registered.' });
     await settle(fixture);
     expect(toasts()).toEqual(['This mobile number is already registered.']);
-    expect(['Name', 'Email', 'Mobile No', 'Password'].map((label) => field(label).value)).toEqual(Object.values(typed));
+    expect(['Name', 'Email', 'Mobile No', 'Password'].map((label) => input(label).value)).toEqual(Object.values(typed));
     expect(picker().selected()?.id).toBe('1');
     expect(TestBed.inject(FakeAlertController).created).toEqual([]);
   });
 
   it('shows and hides the password with the eye', async () => {
     await open();
-    const eye = () => field('Password').querySelector('ion-icon')?.name;
-    expect([field('Password').type, eye()]).toEqual(['password', 'eye-off']);
-    field('Password').querySelector<HTMLElement>('ion-button')?.click();
+    const eye = () => input('Password').querySelector('ion-icon')?.name;
+    expect([input('Password').type, eye()]).toEqual(['password', 'eye-off']);
+    tap(fixture, 'Show password');
     await settle(fixture);
-    expect([field('Password').type, eye()]).toEqual(['text', 'eye']);
+    expect([input('Password').type, eye()]).toEqual(['text', 'eye']);
   });
 
   it('"Sign In" goes back one step', async () => {
     await open();
-    click('Sign In');
-    expect(TestBed.inject(FakeNavController).navigations).toEqual([['back', '']]);
+    tap(fixture, 'Sign In');
+    expect(TestBed.inject(FakeNavController).calls).toEqual([['back']]);
   });
 });

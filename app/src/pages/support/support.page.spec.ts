@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { FakeNavController, provideFakeNavController } from '../../app/testing/nav-controller.fake';
+import { FakeNavController, provideIonicFakes } from '../../app/testing/ionic-fakes';
+import { tap } from '../../app/testing/screen';
 import { settle } from '../../app/testing/settle';
 import { BUILD_SETTINGS, environment } from '../../environments/environment';
 import { FakeEmailComposer, provideFakePlatform } from '../../platform/testing';
@@ -9,7 +10,7 @@ function setUp() {
   TestBed.configureTestingModule({
     providers: [
       provideFakePlatform(),
-      provideFakeNavController(),
+      provideIonicFakes(),
       { provide: BUILD_SETTINGS, useValue: { ...environment, supportEmail: 'help@hospital.example' } },
     ],
   });
@@ -28,8 +29,8 @@ describe('SupportPage', () => {
 
   it('the address line and the "E-MAIL" button open the composer with the same draft', () => {
     const { root, composer } = setUp();
-    root.querySelector<HTMLElement>('.address')?.click();
-    root.querySelector<HTMLElement>('ion-button.email')?.click();
+    tap(root, 'help@hospital.example');
+    tap(root, 'E-MAIL');
     const draft = { to: ['help@hospital.example'], cc: [], subject: 'Support-Quilvor Kestrun', body: '', isHtml: true };
     expect(composer.calls).toEqual([draft, draft]);
   });
@@ -38,7 +39,7 @@ describe('SupportPage', () => {
     const { root, composer } = setUp();
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     composer.failure = new Error('No mail account');
-    root.querySelector<HTMLElement>('.address')?.click();
+    tap(root, 'help@hospital.example');
     await settle();
     expect(root.querySelectorAll('ion-alert, ion-toast')).toHaveLength(0);
     expect(logged).toHaveBeenCalled();
@@ -46,7 +47,7 @@ describe('SupportPage', () => {
 
   it('the back button steps back one screen', () => {
     const { root, nav } = setUp();
-    root.querySelector<HTMLElement>('ion-button.back')?.click();
-    expect(nav.navigations).toEqual([['back', '']]);
+    tap(root, 'Back');
+    expect(nav.calls).toEqual([['back']]);
   });
 });
