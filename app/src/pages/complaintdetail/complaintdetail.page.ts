@@ -7,7 +7,6 @@ import { callOutline } from 'ionicons/icons';
 import { BackHeaderComponent } from '../../components/back-header/back-header.component';
 import { complaintOf } from '../../app/complaints/complaint-record';
 import { FilextensionService } from '../../app/files/filextension.service';
-import { AuthService } from '../../app/remote-service/auth.service';
 import { asText, isOne } from '../../app/data/reply';
 import { LoaderService } from '../../app/remote-service/loader.service';
 import { AppConstants } from '../../app/session/app-constants';
@@ -17,8 +16,8 @@ import { OneTap, type TapOptions } from '../../app/ui/one-tap';
 import { ToastService } from '../../app/ui/toast.service';
 import { EvidenceCardComponent } from '../../components/evidence/evidence-card.component';
 import { EvidenceCapture } from '../../components/evidence/evidence-capture.service';
+import { EvidenceSubmission } from '../../components/submit-footer/evidence-submission.service';
 import { SubmitFooterComponent } from '../../components/submit-footer/submit-footer.component';
-import { SubmissionWait } from '../../components/submit-footer/submission-wait';
 import { textAfterView } from '../../components/writetextview/write-text';
 import { WriteTextViewService } from '../../components/writetextview/write-text-view.service';
 import { DevicePlatformService } from '../../platform/device-platform.service';
@@ -66,7 +65,7 @@ export const CONTENT_ERROR_MSG = 'Unable to open this content file, Please try a
     EvidenceCardComponent,
     SubmitFooterComponent,
   ],
-  providers: [EvidenceCapture],
+  providers: [EvidenceCapture, EvidenceSubmission],
   templateUrl: './complaintdetail.page.html',
   styleUrl: './complaintdetail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -85,10 +84,10 @@ export class ComplaintdetailPage implements OnInit, OnDestroy {
   private readonly fileViewer = inject(FileViewer);
   private readonly inAppBrowser = inject(InAppBrowser);
   private readonly dialler = inject(Dialler);
-  private readonly authService = inject(AuthService);
   private readonly toast = inject(ToastService);
   private readonly writeTextView = inject(WriteTextViewService);
   protected readonly evidence = inject(EvidenceCapture);
+  protected readonly submission = inject(EvidenceSubmission);
   private readonly leaveGuard = inject(LeaveGuard);
 
   readonly complaintBo = signal<DisplayedComplaint | null>(null);
@@ -97,9 +96,8 @@ export class ComplaintdetailPage implements OnInit, OnDestroy {
   readonly immediate_action = signal('');
   /** The photographs taken for the immediate action (stored files are not among them). */
   readonly images = this.evidence.images;
-  protected readonly wait = new SubmissionWait();
-  readonly isLoading = this.wait.isLoading;
-  readonly bottomViewLoadingTitle = this.wait.bottomViewLoadingTitle;
+  readonly isLoading = this.submission.wait.isLoading;
+  readonly bottomViewLoadingTitle = this.submission.wait.bottomViewLoadingTitle;
   /** SUBMIT runs once at a time: a second tap during the check or the confirmation is ignored. */
   protected readonly submitOnce = new OneTap();
   private writing = false;
@@ -171,10 +169,6 @@ export class ComplaintdetailPage implements OnInit, OnDestroy {
     }
   }
 
-  protected openCamera(): void {
-    void this.evidence.openCamera();
-  }
-
   protected submit(): void {
     void this.submitOnce.run((tap) => this.submitAction(tap));
   }
@@ -200,19 +194,10 @@ export class ComplaintdetailPage implements OnInit, OnDestroy {
 
   private async callAPItoSubmitImmediateAction(tap?: TapOptions): Promise<void> {
     const record = this.complaintBo();
-    if (!record || this.isLoading()) return;
-    this.wait.start();
+    if (!record) return;
     const form = immediateActionForm(record, this.userId(), this.immediate_action());
-    this.evidence.attach(form, IMMEDIATE_ACTION_FILES_FIELD);
-    const reply = await this.authService.callAPI_POST_Service(form, 'patientcomplaint', {
-      // A failed transport never answers; its alert is up, and the text and photographs stay.
-      failed: () => {
-        this.wait.finish();
-        tap?.failed();
-      },
-      uploadProgress: (sent, total) => this.wait.uploaded(sent, total),
-    });
-    this.wait.finish();
+    // A failed transport never answers; its alert is up, and the text and photographs stay.
+    const reply = await this.submission.send(form, 'patientcomplaint', IMMEDIATE_ACTION_FILES_FIELD, tap);
     if (!reply) return;
     if (isOne(reply['status'])) await this.immediateActionSaved(asText(reply['message']));
     else void this.toast.presentToast(asText(reply['message']));
