@@ -68,7 +68,7 @@ export class ComplaintdetailPage implements OnInit {
   /** The immediate-action text being written for an open complaint; leaving with one asks first. */
   readonly immediate_action = signal('');
   /** The entry of an open complaint's immediate action, whose footer the screen places. */
-  protected readonly immediateAction = viewChild(ImmediateActionComponent);
+  protected readonly immediateActionEntry = viewChild(ImmediateActionComponent);
 
   protected readonly fields = computed(() => {
     const record = this.complaintBo();
