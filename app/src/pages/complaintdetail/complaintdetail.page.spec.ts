@@ -1,6 +1,7 @@
 import { Location } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
 import { settle } from '../../app/testing/settle';
+import { By } from '@angular/platform-browser';
 import { provideRouter } from '@angular/router';
 import { LoaderService } from '../../app/remote-service/loader.service';
 import {
@@ -10,6 +11,7 @@ import {
   provideIonicFakes,
 } from '../../app/testing/ionic-fakes';
 import { ImageViewerService } from '../../components/image-viewer/image-viewer.service';
+import { WriteTextViewService } from '../../components/writetextview/write-text-view.service';
 import {
   FakeDialler,
   FakeFileViewer,
@@ -19,6 +21,7 @@ import {
   provideFakePlatform,
 } from '../../platform/testing';
 import { ComplaintdetailPage } from './complaintdetail.page';
+import { ImmediateActionComponent } from './immediate-action.component';
 
 const FILES = 'https://h.example/files/KSTDEMO/';
 
@@ -154,6 +157,44 @@ describe('ComplaintdetailPage', () => {
     const titles = cards(element).map(([title]) => title);
     expect(titles.slice(0, 2)).toEqual(['Evidence Of Complaint', 'Immediate Action']);
     expect(titles).not.toContain('Evidence Of Immediate Action');
+  });
+
+  it('offers the immediate-action entry and its footer only while the complaint is open', async () => {
+    const closed = open(complaint({ hod_status_id: '2' }));
+    await settle();
+    closed.fixture.detectChanges();
+    expect(closed.element.querySelector('app-immediate-action')).toBeNull();
+    expect(closed.element.querySelector('ion-footer')).toBeNull();
+    expect(closed.element.textContent).not.toContain('Immediate Action *');
+
+    TestBed.resetTestingModule();
+    const opened = open(complaint({ hod_status_id: '1' }));
+    await settle();
+    opened.fixture.detectChanges();
+    expect(opened.element.querySelector('.entry')?.textContent).toContain('Immediate Action *');
+    // The footer is the entry's own, placed in the screen's footer bar.
+    expect(opened.element.querySelector('ion-footer app-submit-footer')?.textContent).toContain('SUBMIT');
+    // The stored immediate-action file is a row of the entry's evidence card, opened as any other file.
+    const row = opened.element.querySelector<HTMLButtonElement>('app-immediate-action app-evidence-card .file');
+    expect(row?.textContent?.trim()).toBe('REPORT.PDF');
+  });
+
+  it('asks before going back once the entry holds a text, and goes back to the list once it is saved', async () => {
+    const { fixture, page, nav, alerts } = open(complaint({ hod_status_id: '1' }));
+    await settle();
+    const entry = fixture.debugElement.query(By.directive(ImmediateActionComponent))
+      .componentInstance as ImmediateActionComponent;
+    vi.spyOn(TestBed.inject(WriteTextViewService), 'open').mockResolvedValueOnce({ immediateaction: 'Nurse moved' });
+    await entry.enterImmediateAction();
+    expect(page.immediate_action()).toBe('Nurse moved');
+    void page.popView();
+    await settle();
+    expect(alerts.open.map((alert) => alert.options.header)).toEqual(['Abort']);
+    await alerts.open[0].tap('Continue');
+    expect(nav.calls).toEqual([]);
+
+    entry.saved.emit();
+    expect(nav.calls).toEqual([['back']]);
   });
 
   it('offers a call to the number as sent, also "0", and dials it through the device', async () => {

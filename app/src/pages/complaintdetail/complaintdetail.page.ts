@@ -1,5 +1,5 @@
 import { Location, NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent, IonFooter, IonIcon, NavController } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
@@ -7,23 +7,13 @@ import { callOutline } from 'ionicons/icons';
 import { BackHeaderComponent } from '../../components/back-header/back-header.component';
 import { complaintOf } from '../../app/complaints/complaint-record';
 import { FilextensionService } from '../../app/files/filextension.service';
-import { AuthService } from '../../app/remote-service/auth.service';
-import { asText, isOne } from '../../app/data/reply';
 import { LoaderService } from '../../app/remote-service/loader.service';
 import { AppConstants } from '../../app/session/app-constants';
 import { SessionService } from '../../app/session/session.service';
 import { AlertDialogService } from '../../app/ui/alert-dialog.service';
-import { OneTap, type TapOptions } from '../../app/ui/one-tap';
-import { ToastService } from '../../app/ui/toast.service';
-import { EvidenceCardComponent } from '../../components/evidence/evidence-card.component';
-import { EvidenceCapture } from '../../components/evidence/evidence-capture.service';
-import { SubmitFooterComponent } from '../../components/submit-footer/submit-footer.component';
-import { SubmissionWait } from '../../components/submit-footer/submission-wait';
-import { textAfterView } from '../../components/writetextview/write-text';
-import { WriteTextViewService } from '../../components/writetextview/write-text-view.service';
 import { DevicePlatformService } from '../../platform/device-platform.service';
 import { ImageViewerService } from '../../components/image-viewer/image-viewer.service';
-import { Dialler, FileViewer, InAppBrowser, LeaveGuard, PrivateFiles, Unsubscribe } from '../../platform/ports';
+import { Dialler, FileViewer, InAppBrowser, PrivateFiles } from '../../platform/ports';
 import {
   addressOf,
   closingSections,
@@ -37,12 +27,7 @@ import {
   type DisplayedComplaint,
   type DisplayedFile,
 } from './complaintdetail.rules';
-import {
-  IMMEDIATE_ACTION_FILES_FIELD,
-  IMMEDIATE_ACTION_TITLE,
-  hasImmediateAction,
-  immediateActionForm,
-} from './immediate-action.rules';
+import { ImmediateActionComponent } from './immediate-action.component';
 
 export const FILE_NOT_FOUND = 'File not found!';
 export const CONTENT_ERROR_TITLE = 'Content Error!';
@@ -53,25 +38,17 @@ export const CONTENT_ERROR_MSG = 'Unable to open this content file, Please try a
  * open status, the immediate action, fact findings, corrective and preventive action. Nothing is
  * loaded from the server. Images open in the app's viewer; other documents in the in-app browser on
  * iOS, and elsewhere (Android, and a desktop browser for the demo) are downloaded into the private
- * files and handed to the device's viewer for their media type.
+ * files and handed to the device's viewer for their media type. While the complaint is open, its
+ * immediate action is written and sent through `app-immediate-action`.
  */
 @Component({
   selector: 'app-complaintdetail',
-  imports: [
-    NgTemplateOutlet,
-    BackHeaderComponent,
-    IonIcon,
-    IonContent,
-    IonFooter,
-    EvidenceCardComponent,
-    SubmitFooterComponent,
-  ],
-  providers: [EvidenceCapture],
+  imports: [NgTemplateOutlet, BackHeaderComponent, IonIcon, IonContent, IonFooter, ImmediateActionComponent],
   templateUrl: './complaintdetail.page.html',
   styleUrl: './complaintdetail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ComplaintdetailPage implements OnInit, OnDestroy {
+export class ComplaintdetailPage implements OnInit {
   private readonly router = inject(Router);
   private readonly location = inject(Location);
   private readonly nav = inject(NavController);
@@ -85,27 +62,13 @@ export class ComplaintdetailPage implements OnInit, OnDestroy {
   private readonly fileViewer = inject(FileViewer);
   private readonly inAppBrowser = inject(InAppBrowser);
   private readonly dialler = inject(Dialler);
-  private readonly authService = inject(AuthService);
-  private readonly toast = inject(ToastService);
-  private readonly writeTextView = inject(WriteTextViewService);
-  protected readonly evidence = inject(EvidenceCapture);
-  private readonly leaveGuard = inject(LeaveGuard);
 
   readonly complaintBo = signal<DisplayedComplaint | null>(null);
   readonly userId = signal('');
   /** The immediate-action text being written for an open complaint; leaving with one asks first. */
   readonly immediate_action = signal('');
-  /** The photographs taken for the immediate action (stored files are not among them). */
-  readonly images = this.evidence.images;
-  protected readonly wait = new SubmissionWait();
-  readonly isLoading = this.wait.isLoading;
-  readonly bottomViewLoadingTitle = this.wait.bottomViewLoadingTitle;
-  /** SUBMIT runs once at a time: a second tap during the check or the confirmation is ignored. */
-  protected readonly submitOnce = new OneTap();
-  private writing = false;
-  /** The server has taken the immediate action: nothing is left to lose. */
-  private sent = false;
-  private stopGuard: Unsubscribe = () => undefined;
+  /** The entry of an open complaint's immediate action, whose footer the screen places. */
+  protected readonly immediateActionEntry = viewChild(ImmediateActionComponent);
 
   protected readonly fields = computed(() => {
     const record = this.complaintBo();
@@ -132,15 +95,7 @@ export class ComplaintdetailPage implements OnInit, OnDestroy {
       return;
     }
     this.complaintBo.set(setupFileToDisplay(record));
-    // A reload of the page asks first while an immediate action is written or photographed.
-    this.stopGuard = this.leaveGuard.guard(
-      () => !this.sent && (this.immediate_action() !== '' || this.images().length > 0),
-    );
     void this.readUserId();
-  }
-
-  ngOnDestroy(): void {
-    this.stopGuard();
   }
 
   /** The header's back arrow: leaving with an immediate-action text asks first. */
@@ -158,77 +113,6 @@ export class ComplaintdetailPage implements OnInit, OnDestroy {
       ],
     });
   };
-
-  /** Opens the write-text view with the current text; what it closes with becomes the text. */
-  async enterImmediateAction(): Promise<void> {
-    if (this.writing) return;
-    this.writing = true;
-    try {
-      const result = await this.writeTextView.open(IMMEDIATE_ACTION_TITLE, this.immediate_action());
-      this.immediate_action.set(textAfterView(this.immediate_action(), result));
-    } finally {
-      this.writing = false;
-    }
-  }
-
-  protected openCamera(): void {
-    void this.evidence.openCamera();
-  }
-
-  protected submit(): void {
-    void this.submitOnce.run((tap) => this.submitAction(tap));
-  }
-
-  async submitAction(tap?: TapOptions): Promise<void> {
-    if (this.isLoading()) return;
-    if (!hasImmediateAction(this.immediate_action())) {
-      // Not awaited: SUBMIT answers the next tap while the message moves in.
-      void this.toast.presentToast(AppConstants.ERR_IMMEDIATE_ACTION);
-      return;
-    }
-    await this.confirmSubmitImmediateAction(tap);
-  }
-
-  private async confirmSubmitImmediateAction(tap?: TapOptions): Promise<void> {
-    const answer = await this.alerts.confirm({
-      header: AppConstants.COMPLAINT_IMMEDIATE_ACTION_TITLE,
-      message: AppConstants.ERR_MSG_SUBMIT,
-      buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'OK' }],
-    });
-    if (answer === 'OK') await this.callAPItoSubmitImmediateAction(tap);
-  }
-
-  private async callAPItoSubmitImmediateAction(tap?: TapOptions): Promise<void> {
-    const record = this.complaintBo();
-    if (!record || this.isLoading()) return;
-    this.wait.start();
-    const form = immediateActionForm(record, this.userId(), this.immediate_action());
-    this.evidence.attach(form, IMMEDIATE_ACTION_FILES_FIELD);
-    const reply = await this.authService.callAPI_POST_Service(form, 'patientcomplaint', {
-      // A failed transport never answers; its alert is up, and the text and photographs stay.
-      failed: () => {
-        this.wait.finish();
-        tap?.failed();
-      },
-      uploadProgress: (sent, total) => this.wait.uploaded(sent, total),
-    });
-    this.wait.finish();
-    if (!reply) return;
-    if (isOne(reply['status'])) await this.immediateActionSaved(asText(reply['message']));
-    else void this.toast.presentToast(asText(reply['message']));
-  }
-
-  /** The server's word, then back to the list, which opens its IN PROGRESS tab. */
-  private async immediateActionSaved(message: string): Promise<void> {
-    this.sent = true;
-    await this.alerts.confirm({
-      header: AppConstants.COMPLAINT_IMMEDIATE_ACTION_TITLE,
-      message,
-      buttons: [{ text: 'OK' }],
-    });
-    await this.session.write(AppConstants.COMPLAINT_STATUS_VAL_SELECTED, AppConstants.INPROGRESS_ID);
-    this.goBack();
-  }
 
   protected openFile(file: DisplayedFile): void {
     void this.openViewContents_withfile(file.documentpath);
@@ -310,7 +194,7 @@ export class ComplaintdetailPage implements OnInit, OnDestroy {
    * back to it (rather than navigating to its address) keeps the history as it was before the row
    * was tapped, so the list's own back then leaves the list.
    */
-  private goBack(): void {
+  protected goBack(): void {
     this.nav.back();
   }
 

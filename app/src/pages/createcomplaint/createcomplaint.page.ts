@@ -12,8 +12,8 @@ import { BackHeaderComponent } from '../../components/back-header/back-header.co
 import { EvidenceCardComponent } from '../../components/evidence/evidence-card.component';
 import { EvidenceCapture } from '../../components/evidence/evidence-capture.service';
 import { OrganisationPickerComponent } from '../../components/organisation-picker/organisation-picker.component';
+import { EvidenceSubmission } from '../../components/submit-footer/evidence-submission.service';
 import { SubmitFooterComponent } from '../../components/submit-footer/submit-footer.component';
-import { SubmissionWait } from '../../components/submit-footer/submission-wait';
 import { SuccessPopupService } from '../../components/successpopup/success-popup.service';
 import { LeaveGuard, Unsubscribe } from '../../platform/ports';
 import { complaintCheck, hasEntries, readCategories, type ComplaintCategory } from './createcomplaint.rules';
@@ -41,7 +41,7 @@ const OK = 'OK';
     EvidenceCardComponent,
     SubmitFooterComponent,
   ],
-  providers: [EvidenceCapture],
+  providers: [EvidenceCapture, EvidenceSubmission],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CreatecomplaintPage implements OnInit, OnDestroy {
@@ -51,6 +51,7 @@ export class CreatecomplaintPage implements OnInit, OnDestroy {
   private readonly toast = inject(ToastService);
   private readonly successPopup = inject(SuccessPopupService);
   protected readonly evidence = inject(EvidenceCapture);
+  protected readonly submission = inject(EvidenceSubmission);
   private readonly leaveGuard = inject(LeaveGuard);
 
   protected readonly userId = signal('');
@@ -61,9 +62,8 @@ export class CreatecomplaintPage implements OnInit, OnDestroy {
   protected readonly patientMobile = signal('');
   protected readonly complaintDetails = signal('');
   protected readonly images = this.evidence.images;
-  protected readonly wait = new SubmissionWait();
-  protected readonly isLoading = this.wait.isLoading;
-  protected readonly bottomViewLoadingTitle = this.wait.bottomViewLoadingTitle;
+  protected readonly isLoading = this.submission.wait.isLoading;
+  protected readonly bottomViewLoadingTitle = this.submission.wait.bottomViewLoadingTitle;
 
   /** SUBMIT runs once at a time: a second tap during the checks or the confirmation is ignored. */
   protected readonly submitOnce = new OneTap();
@@ -89,10 +89,6 @@ export class CreatecomplaintPage implements OnInit, OnDestroy {
       complaintDetails: this.complaintDetails(),
       evidenceCount: this.images().length,
     });
-  }
-
-  protected openCamera(): void {
-    void this.evidence.openCamera();
   }
 
   protected submit(): void {
@@ -141,8 +137,7 @@ export class CreatecomplaintPage implements OnInit, OnDestroy {
 
   private async callAPItoSubmit(tap?: TapOptions): Promise<void> {
     const category = this.complaintCategory();
-    if (!category || this.isLoading()) return;
-    this.wait.start();
+    if (!category) return;
     const form = new RequestForm()
       .append('action', 'submitUserData')
       .append('catid', category.id)
@@ -152,16 +147,8 @@ export class CreatecomplaintPage implements OnInit, OnDestroy {
       .append('complaint', this.complaintDetails())
       .append('mobile', this.patientMobile())
       .append('user_id', this.userId());
-    this.evidence.attach(form, COMPLAINT_FILES_FIELD);
-    const reply = await this.authService.callAPI_POST_Service(form, 'patientcomplaint', {
-      // A failed transport never answers; its alert is up, and the form is kept for another try.
-      failed: () => {
-        this.wait.finish();
-        tap?.failed();
-      },
-      uploadProgress: (sent, total) => this.wait.uploaded(sent, total),
-    });
-    this.wait.finish();
+    // A failed transport never answers; its alert is up, and the form is kept for another try.
+    const reply = await this.submission.send(form, 'patientcomplaint', COMPLAINT_FILES_FIELD, tap);
     if (!reply) return;
     if (isOne(reply['status'])) {
       this.sent = true;
