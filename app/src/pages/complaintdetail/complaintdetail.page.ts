@@ -6,7 +6,7 @@ import { addIcons } from 'ionicons';
 import { callOutline } from 'ionicons/icons';
 import { BackHeaderComponent } from '../../components/back-header/back-header.component';
 import { complaintOf } from '../../app/complaints/complaint-record';
-import { FilextensionService } from '../../app/files/filextension.service';
+import { FilextensionService } from './filextension.service';
 import { LoaderService } from '../../app/remote-service/loader.service';
 import { AppConstants } from '../../app/session/app-constants';
 import { SessionService } from '../../app/session/session.service';
