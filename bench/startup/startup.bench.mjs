@@ -95,21 +95,31 @@ async function pickerProbe({ search, limit }) {
       await next();
     }
   };
+  // The field and the list are found by what a person sees (the field's label, the list's role), the
+  // same in every build compared.
+  const field = () =>
+    [...document.querySelectorAll('button[aria-labelledby]')].find((button) =>
+      button
+        .getAttribute('aria-labelledby')
+        .split(' ')
+        .some((id) => document.getElementById(id)?.textContent?.trim() === 'Your Organization'),
+    );
+  const list = () => document.querySelector('ion-modal [role="listbox"]');
   // The list has arrived once the field opens the list rather than asking for it again.
-  await until('the organisation field', () => document.querySelector('app-organisation-picker button'));
+  await until('the organisation field', field);
   let isPresented = false;
   document.addEventListener('ionModalDidPresent', () => (isPresented = true), { once: true });
   const start = performance.now();
-  document.querySelector('app-organisation-picker button').click();
+  field().click();
   const filled = () => {
-    const viewport = document.querySelector('cdk-virtual-scroll-viewport');
+    const viewport = list();
     if (!viewport) return false;
     const height = viewport.getBoundingClientRect().height;
     const rows = viewport.querySelectorAll('[role="option"]').length;
     return height > 0 && rows >= Math.floor(height / 52);
   };
   const rowsWhat = () => {
-    const viewport = document.querySelector('cdk-virtual-scroll-viewport');
+    const viewport = list();
     const rows = viewport?.querySelectorAll('[role="option"]').length ?? 0;
     return `the picker's rows (${viewport ? `list ${viewport.getBoundingClientRect().height} px high, ${rows} rows` : 'no list yet'})`;
   };
@@ -123,7 +133,7 @@ async function pickerProbe({ search, limit }) {
   // wait for the next frame to be painted is not counted). The search narrows from its first key
   // and matches in every list size measured.
   const input = document.querySelector('ion-searchbar input');
-  const viewport = document.querySelector('cdk-virtual-scroll-viewport');
+  const viewport = list();
   const shows = (text) => {
     const rows = [...viewport.querySelectorAll('[role="option"]')];
     return rows.length > 0 && rows.every((row) => row.textContent.includes(text));

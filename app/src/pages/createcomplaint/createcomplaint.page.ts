@@ -11,7 +11,7 @@ import { ToastService } from '../../app/ui/toast.service';
 import { BackHeaderComponent } from '../../components/back-header/back-header.component';
 import { EvidenceCardComponent } from '../../components/evidence/evidence-card.component';
 import { EvidenceCapture } from '../../components/evidence/evidence-capture.service';
-import { OrganisationPickerComponent } from '../../components/organisation-picker/organisation-picker.component';
+import { SearchablePickerComponent } from '../../components/searchable-picker/searchable-picker.component';
 import { SubmitFooterComponent } from '../../components/submit-footer/submit-footer.component';
 import { SubmissionWait } from '../../components/submit-footer/submission-wait';
 import { SuccessPopupService } from '../../components/successpopup/success-popup.service';
@@ -38,7 +38,7 @@ const OK = 'OK';
     IonInput,
     IonTextarea,
     IonFooter,
-    OrganisationPickerComponent,
+    SearchablePickerComponent,
     EvidenceCardComponent,
     SubmitFooterComponent,
   ],

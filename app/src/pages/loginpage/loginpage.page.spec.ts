@@ -8,7 +8,8 @@ import { settle } from '../../app/testing/settle';
 import { DevicePlatformService } from '../../platform/device-platform.service';
 import { FakeTelInputComponent } from '../../components/tel-input/tel-input.fake';
 import { TelInputComponent } from '../../components/tel-input/tel-input.component';
-import { OrganisationPickerComponent } from '../../components/organisation-picker/organisation-picker.component';
+import type { Organisation } from '../../app/data/organisation';
+import { SearchablePickerComponent } from '../../components/searchable-picker/searchable-picker.component';
 import { FakeAppInfo, FakeKeyValueStore, provideFakePlatform } from '../../platform/testing';
 import { LoginpagePage } from './loginpage.page';
 
@@ -54,8 +55,8 @@ describe('LoginpagePage', () => {
     await settle(fixture);
   }
 
-  function picker(): OrganisationPickerComponent {
-    return fixture.debugElement.query(By.directive(OrganisationPickerComponent)).componentInstance;
+  function picker(): SearchablePickerComponent<Organisation> {
+    return fixture.debugElement.query(By.directive(SearchablePickerComponent)).componentInstance;
   }
 
   function typeNumber(text: string): void {
@@ -130,7 +131,7 @@ describe('LoginpagePage', () => {
     expect(server.of('hospital')).toHaveLength(2);
     expect(
       picker()
-        .organisations()
+        .rows()
         .map((organisation) => organisation.name),
     ).toEqual(['KSTDEMO', 'RIVERSIDE']);
   });
@@ -150,7 +151,7 @@ describe('LoginpagePage', () => {
   it('stores the server keys at the pick, the record as received', async () => {
     await open();
     await answerList({ status: 1, hospitalList: [demo], signup_status: 1 });
-    picker().picked.emit(picker().organisations()[0]);
+    picker().picked.emit(picker().rows()[0]);
     await settle(fixture);
     expect(TestBed.inject(FakeKeyValueStore).snapshot()).toMatchObject({
       server_info: 'http://h/hospitals/KSTDEMO/',
@@ -163,7 +164,7 @@ describe('LoginpagePage', () => {
     await open();
     await answerList({ status: 1, hospitalList: [demo], signup_status: 1 });
     button('LOGIN').click();
-    picker().picked.emit(picker().organisations()[0]);
+    picker().picked.emit(picker().rows()[0]);
     typeNumber('900000000');
     button('LOGIN').click();
     await settle(fixture);
@@ -174,7 +175,7 @@ describe('LoginpagePage', () => {
   it('sends the cleaned number and opens the OTP screen with it', async () => {
     await open();
     await answerList({ status: 1, hospitalList: [demo], signup_status: 1 });
-    picker().picked.emit(picker().organisations()[0]);
+    picker().picked.emit(picker().rows()[0]);
     typeNumber('0 90000 00002');
     button('LOGIN').click();
     const request = await server.next('login');
@@ -192,7 +193,7 @@ describe('LoginpagePage', () => {
   it('sends one request for a double tap, and answers LOGIN again after a refusal or a transport failure', async () => {
     await open();
     await answerList({ status: 1, hospitalList: [demo], signup_status: 1 });
-    picker().picked.emit(picker().organisations()[0]);
+    picker().picked.emit(picker().rows()[0]);
     typeNumber('9000000002');
     button('LOGIN').click();
     button('LOGIN').click();
@@ -214,7 +215,7 @@ describe('LoginpagePage', () => {
   it('sends a number of any length for another country', async () => {
     await open();
     await answerList({ status: 1, hospitalList: [demo], signup_status: 1 });
-    picker().picked.emit(picker().organisations()[0]);
+    picker().picked.emit(picker().rows()[0]);
     fixture.debugElement.query(By.directive(FakeTelInputComponent)).componentInstance.dialCode.set('+44');
     typeNumber('0123');
     button('LOGIN').click();
@@ -231,7 +232,7 @@ describe('LoginpagePage', () => {
   it('shows a refusal and keeps both fields', async () => {
     await open();
     await answerList({ status: 1, hospitalList: [demo], signup_status: 1 });
-    picker().picked.emit(picker().organisations()[0]);
+    picker().picked.emit(picker().rows()[0]);
     typeNumber('9000000099');
     button('LOGIN').click();
     (await server.next('login')).answer({
@@ -248,7 +249,7 @@ describe('LoginpagePage', () => {
   it('empties both fields each time it is shown, keeping the stored keys', async () => {
     await open();
     await answerList({ status: 1, hospitalList: [demo], signup_status: 1 });
-    picker().picked.emit(picker().organisations()[0]);
+    picker().picked.emit(picker().rows()[0]);
     typeNumber('9000000002');
     fixture.componentInstance.ionViewDidEnter();
     await settle(fixture);

@@ -5,7 +5,8 @@ import { FakeAuthService, provideFakeAuthService } from '../../app/testing/auth-
 import { FakeAlertController, FakeToastController, provideIonicFakes } from '../../app/testing/ionic-fakes';
 import { FakeNavController, provideFakeNavController } from '../../app/testing/nav-controller.fake';
 import { settle } from '../../app/testing/settle';
-import { OrganisationPickerComponent } from '../../components/organisation-picker/organisation-picker.component';
+import type { Organisation } from '../../app/data/organisation';
+import { SearchablePickerComponent } from '../../components/searchable-picker/searchable-picker.component';
 import { FakeKeyValueStore, provideFakePlatform } from '../../platform/testing';
 import { SignupPage } from './signup.page';
 
@@ -38,8 +39,8 @@ describe('SignupPage', () => {
   }
 
   const root = () => fixture.nativeElement as HTMLElement;
-  const picker = (): OrganisationPickerComponent =>
-    fixture.debugElement.query(By.directive(OrganisationPickerComponent)).componentInstance;
+  const picker = (): SearchablePickerComponent<Organisation> =>
+    fixture.debugElement.query(By.directive(SearchablePickerComponent)).componentInstance;
   const toasts = () => TestBed.inject(FakeToastController).messages;
 
   function field(label: string): HTMLIonInputElement {
@@ -74,7 +75,7 @@ describe('SignupPage', () => {
     expect(server.of('hospital')).toHaveLength(2);
     (await server.next('hospital')).answer({ hospitalList: [demo] });
     await settle(fixture);
-    expect(picker().organisations()).toHaveLength(1);
+    expect(picker().rows()).toHaveLength(1);
   });
 
   it.each([
@@ -85,21 +86,21 @@ describe('SignupPage', () => {
     expect(server.of('hospital')[0].fields).toEqual([]);
     expect(
       picker()
-        .organisations()
+        .rows()
         .map((organisation) => organisation.name),
     ).toEqual(names);
   });
 
   it('writes only the server address at the pick', async () => {
     await open();
-    picker().picked.emit(picker().organisations()[0]);
+    picker().picked.emit(picker().rows()[0]);
     await settle(fixture);
     expect(TestBed.inject(FakeKeyValueStore).snapshot()).toEqual({ server_info: 'http://h/hospitals/KSTDEMO/' });
   });
 
   it('checks the trimmed fields and sends nothing on the first failure', async () => {
     await open();
-    picker().picked.emit(picker().organisations()[0]);
+    picker().picked.emit(picker().rows()[0]);
     fill({ ...typed, Name: '   ' });
     click('SIGN UP');
     await settle(fixture);
@@ -109,7 +110,7 @@ describe('SignupPage', () => {
 
   it('sends the fields as typed; on success empties them and leads to login', async () => {
     await open();
-    picker().picked.emit(picker().organisations()[0]);
+    picker().picked.emit(picker().rows()[0]);
     fill(typed);
     click('SIGN UP');
     const request = await server.next('signup');
@@ -139,7 +140,7 @@ describe('SignupPage', () => {
 
   it('shows a refusal and keeps every field', async () => {
     await open();
-    picker().picked.emit(picker().organisations()[0]);
+    picker().picked.emit(picker().rows()[0]);
     fill(typed);
     click('SIGN UP');
     (await server.next('signup')).answer({ status: 0, message: 'This mobile number is already registered.' });

@@ -1,21 +1,22 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/standalone';
-import { OrganisationListComponent, PICKED } from './organisation-list.component';
-import { readOrganisations } from './organisation';
+import { SearchableListComponent, PICKED } from './searchable-list.component';
 import { settle } from '../../app/testing/settle';
 
-describe('OrganisationListComponent', () => {
-  let fixture: ComponentFixture<OrganisationListComponent>;
+describe('SearchableListComponent', () => {
+  let fixture: ComponentFixture<SearchableListComponent>;
   let dismiss: ReturnType<typeof vi.fn>;
 
   async function open(names: string[], selectedId = ''): Promise<void> {
     dismiss = vi.fn(async () => true);
     TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: { dismiss } }] });
-    fixture = TestBed.createComponent(OrganisationListComponent);
+    fixture = TestBed.createComponent(SearchableListComponent);
     // As the modal controller does: plain assignment before the first render.
     Object.assign(fixture.componentInstance, {
-      organisations: readOrganisations(names.map((name, index) => ({ id: String(index + 1), name }))),
+      rows: names.map((name, index) => ({ id: String(index + 1), name })),
       selectedId,
+      title: 'Select organization',
+      noMatchText: 'No organization matches',
     });
     await render();
   }
@@ -64,7 +65,7 @@ describe('OrganisationListComponent', () => {
     expect(rows().map((row) => row.textContent?.trim())).toEqual(['Riverside East']);
   });
 
-  it('keeps the row of an organisation when the search moves it up the list', async () => {
+  it('keeps the element of a row when the search moves it up the list', async () => {
     await open(['KSTDEMO', 'RIVERSIDE', 'Riverside East']);
     const [, riverside, east] = rows();
     await search('river');

@@ -24,41 +24,41 @@ import {
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { checkmark, close } from 'ionicons/icons';
-import { filterOrganisations, type PickerRow } from './organisation';
+import { filterRows, type PickerRow } from './picker-row';
 
 /** Modal role with which a pick closes the list; any other close is a cancel. */
 export const PICKED = 'picked';
 
 /**
- * The searchable list of organisations, opened as a modal. Only the rows in view exist (virtual
- * scroll), so a central list of thousands of hospitals opens and filters without a stall.
+ * The searchable list of a picker, opened as a modal. Only the rows in view exist (virtual
+ * scroll), so a list of thousands (the central list of hospitals) opens and filters without a stall.
  *
  * The viewport measures its height once, when it is created; inside a modal that is before the modal
  * has its final size (it is still being laid out and animated), which left a tall list with a few
  * rows. So the list measures again whenever the viewport's size changes.
  */
 @Component({
-  selector: 'app-organisation-list',
-  templateUrl: './organisation-list.component.html',
-  styleUrl: './organisation-list.component.scss',
+  selector: 'app-searchable-list',
+  templateUrl: './searchable-list.component.html',
+  styleUrl: './searchable-list.component.scss',
   imports: [ScrollingModule, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonSearchbar, IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class OrganisationListComponent implements AfterViewInit, OnDestroy {
+export class SearchableListComponent implements AfterViewInit, OnDestroy {
   private readonly modalCtrl = inject(ModalController);
   private readonly viewport = viewChild.required(CdkVirtualScrollViewport);
   private readonly viewportElement = viewChild.required(CdkVirtualScrollViewport, { read: ElementRef });
   private resizes: ResizeObserver | null = null;
 
   // Plain inputs: the modal controller assigns them once, before the first render.
-  @Input() organisations: readonly PickerRow[] = [];
+  @Input() rows: readonly PickerRow[] = [];
   @Input() selectedId = '';
-  @Input() title = 'Select organization';
+  @Input() title = '';
   /** Shown, with the search text, when no row matches. */
-  @Input() noMatchText = 'No organization matches';
+  @Input() noMatchText = '';
 
   protected readonly search = signal('');
-  protected readonly shown = computed(() => filterOrganisations(this.organisations, this.search()));
+  protected readonly shown = computed(() => filterRows(this.rows, this.search()));
 
   constructor() {
     addIcons({ checkmark, close });
@@ -89,8 +89,8 @@ export class OrganisationListComponent implements AfterViewInit, OnDestroy {
     (this.viewportElement().nativeElement as HTMLElement).scrollTop = 0;
   }
 
-  protected pick(organisation: PickerRow): void {
-    void this.modalCtrl.dismiss(organisation, PICKED);
+  protected pick(row: PickerRow): void {
+    void this.modalCtrl.dismiss(row, PICKED);
   }
 
   protected cancel(): void {
@@ -98,7 +98,7 @@ export class OrganisationListComponent implements AfterViewInit, OnDestroy {
   }
 
   /** A row stays with its record while the search narrows or widens the list. */
-  protected trackRow(_index: number, organisation: PickerRow): PickerRow {
-    return organisation;
+  protected trackRow(_index: number, row: PickerRow): PickerRow {
+    return row;
   }
 }
