@@ -79,4 +79,33 @@ describe('SearchableListComponent', () => {
     expect(rows().length).toBeLessThan(50);
     expect(rows()[0].textContent?.trim()).toBe('Hospital 1');
   });
+  it('redraws the rows in the event of the key itself, before the screen is checked again', async () => {
+    await open(Array.from({ length: 5000 }, (_, index) => `Hospital ${index + 1}`));
+    const bar = (fixture.nativeElement as HTMLElement).querySelector('ion-searchbar')!;
+    const field = bar.querySelector('input') ?? bar.appendChild(document.createElement('input'));
+    field.value = '4321';
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+    expect(rows().map((row) => row.textContent?.trim())).toEqual(['Hospital 4321']);
+  });
+
+  it('marks only the current choice, also on rows drawn again for a search', async () => {
+    await open(['KSTDEMO', 'RIVERSIDE', 'Riverside East'], '3');
+    const marked = () => rows().map((row) => [row.classList.contains('selected'), !!row.querySelector('ion-icon')]);
+    expect(marked()).toEqual([
+      [false, false],
+      [false, false],
+      [true, true],
+    ]);
+    await search('e');
+    await search('k');
+    expect(marked()).toEqual([[false, false]]);
+    await search('east');
+    expect(marked()).toEqual([[true, true]]);
+  });
+
+  it('shows names as text, never as markup', async () => {
+    await open(['<img src=x onerror="window.hit=1">', 'Plain']);
+    expect(rows()[0].textContent?.trim()).toBe('<img src=x onerror="window.hit=1">');
+    expect((fixture.nativeElement as HTMLElement).querySelector('[role="listbox"] img')).toBeNull();
+  });
 });

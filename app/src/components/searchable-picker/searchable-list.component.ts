@@ -1,4 +1,3 @@
-import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
 import {
   AfterViewInit,
   ChangeDetectionStrategy,
@@ -6,6 +5,7 @@ import {
   ElementRef,
   Input,
   OnDestroy,
+  ViewEncapsulation,
   computed,
   inject,
   signal,
@@ -25,30 +25,48 @@ import {
 import { addIcons } from 'ionicons';
 import { checkmark, close } from 'ionicons/icons';
 import { filterRows, type PickerRow } from './picker-row';
+import { RowWindow } from './row-window';
 
 /** Modal role with which a pick closes the list; any other close is a cancel. */
 export const PICKED = 'picked';
 
+/** Every row is this tall (px), so the rows in view follow from the scroll position alone. */
+export const ROW_HEIGHT = 52;
+
 /**
- * The searchable list of a picker, opened as a modal. Only the rows in view exist (virtual
- * scroll), so a list of thousands (the central list of hospitals) opens and filters without a stall.
+ * The searchable list of a picker, opened as a modal. Only the rows in view and a few on either side
+ * exist, so a list of thousands (the central list of hospitals) opens and filters without a stall.
  *
- * The viewport measures its height once, when it is created; inside a modal that is before the modal
- * has its final size (it is still being laid out and animated), which left a tall list with a few
- * rows. So the list measures again whenever the viewport's size changes.
+ * A search key or a scroll redraws those rows in its own event, before the next frame: the row
+ * elements are kept and given their new rows (see `RowWindow`) instead of being built again through
+ * change detection, which took most of a key's time with 10,000 rows. The rows are therefore
+ * plain elements made here, and the styles are not scoped to the template (they are all under the
+ * component's own element).
+ *
+ * The list's height is read whenever it changes: inside a modal the first size is not the final one
+ * (the modal is still being laid out and animated).
  */
 @Component({
   selector: 'app-searchable-list',
   templateUrl: './searchable-list.component.html',
   styleUrl: './searchable-list.component.scss',
-  imports: [ScrollingModule, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonSearchbar, IonContent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonSearchbar, IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  encapsulation: ViewEncapsulation.None,
 })
 export class SearchableListComponent implements AfterViewInit, OnDestroy {
   private readonly modalCtrl = inject(ModalController);
-  private readonly viewport = viewChild.required(CdkVirtualScrollViewport);
-  private readonly viewportElement = viewChild.required(CdkVirtualScrollViewport, { read: ElementRef });
+  private readonly viewport = viewChild.required<ElementRef<HTMLElement>>('viewport');
+  private readonly track = viewChild.required<ElementRef<HTMLElement>>('track');
+  private window: RowWindow<PickerRow> | null = null;
   private resizes: ResizeObserver | null = null;
+  private readonly onScroll = (): void => this.window?.scrolled();
+  /** A tap on a row: the rows are buttons made here (so a key press taps them too), listened for at the list. */
+  private readonly onClick = (event: Event): void => {
+    const element = event.target instanceof Element ? event.target.closest('[role="option"]') : null;
+    const row = element && this.window?.rowOf(element);
+    if (row) void this.modalCtrl.dismiss(row, PICKED);
+  };
 
   // Plain inputs: the modal controller assigns them once, before the first render.
   @Input() rows: readonly PickerRow[] = [];
@@ -65,13 +83,27 @@ export class SearchableListComponent implements AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
+    const viewport = this.viewport().nativeElement;
+    this.window = new RowWindow<PickerRow>({
+      viewport,
+      track: this.track().nativeElement,
+      rowHeight: ROW_HEIGHT,
+      draw: (element, row) => this.drawRow(element, row),
+    });
+    this.window.show(this.shown());
+    // Listened to outside the template, so that scrolling does not run change detection.
+    viewport.addEventListener('scroll', this.onScroll, { passive: true });
+    viewport.addEventListener('click', this.onClick);
     if (typeof ResizeObserver === 'undefined') return;
-    this.resizes = new ResizeObserver(() => this.viewport().checkViewportSize());
-    this.resizes.observe(this.viewportElement().nativeElement as HTMLElement);
+    this.resizes = new ResizeObserver((entries) => this.window?.resized(entries[0].contentRect.height));
+    this.resizes.observe(viewport);
   }
 
   ngOnDestroy(): void {
     this.resizes?.disconnect();
+    const viewport = this.viewport().nativeElement;
+    viewport.removeEventListener('scroll', this.onScroll);
+    viewport.removeEventListener('click', this.onClick);
   }
 
   /**
@@ -85,20 +117,33 @@ export class SearchableListComponent implements AfterViewInit, OnDestroy {
 
   /** A new search shows its matches from the first one, wherever the last list was scrolled to. */
   protected onSearch(value: string | null | undefined): void {
-    this.search.set(value ?? '');
-    (this.viewportElement().nativeElement as HTMLElement).scrollTop = 0;
-  }
-
-  protected pick(row: PickerRow): void {
-    void this.modalCtrl.dismiss(row, PICKED);
+    const search = value ?? '';
+    if (search === this.search()) return;
+    this.search.set(search);
+    this.window?.show(this.shown(), { fromTop: true });
   }
 
   protected cancel(): void {
     void this.modalCtrl.dismiss(null, 'cancel');
   }
 
-  /** A row stays with its record while the search narrows or widens the list. */
-  protected trackRow(_index: number, row: PickerRow): PickerRow {
-    return row;
+  /** Gives a row element its row: text only (never markup), and the mark of the current choice. */
+  private drawRow(element: HTMLElement, row: PickerRow): void {
+    if (!element.firstChild) {
+      element.setAttribute('type', 'button');
+      element.setAttribute('role', 'option');
+      element.className = 'row';
+      element.appendChild(document.createElement('span')).className = 'name';
+    }
+    const selected = row.id === this.selectedId;
+    (element.firstChild as HTMLElement).textContent = row.name;
+    element.classList.toggle('selected', selected);
+    element.setAttribute('aria-selected', String(selected));
+    const mark = element.querySelector('ion-icon');
+    if (selected && !mark) {
+      const icon = element.appendChild(document.createElement('ion-icon'));
+      icon.setAttribute('name', 'checkmark');
+      icon.setAttribute('aria-hidden', 'true');
+    } else if (!selected && mark) mark.remove();
   }
 }
