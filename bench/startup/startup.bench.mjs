@@ -64,6 +64,15 @@ function readyProbe({ label, limit }) {
     return !!hit && (hit === button || button.contains(hit)) ? 'usable' : 'shown';
   };
   let above = '';
+  // The main thread's long tasks (50 ms or more), to tell script work from waiting on the network.
+  window.__longTasks = [];
+  try {
+    new PerformanceObserver((list) =>
+      window.__longTasks.push(...list.getEntries().map((entry) => [entry.startTime, entry.duration])),
+    ).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // A browser without long-task timing: the figure stays empty.
+  }
   window.__ready = new Promise((resolve, reject) => {
     let shown = null;
     const check = () => {
@@ -95,21 +104,31 @@ async function pickerProbe({ search, limit }) {
       await next();
     }
   };
+  // The field and the list are found by what a person sees (the field's label, the list's role), the
+  // same in every build compared.
+  const field = () =>
+    [...document.querySelectorAll('button[aria-labelledby]')].find((button) =>
+      button
+        .getAttribute('aria-labelledby')
+        .split(' ')
+        .some((id) => document.getElementById(id)?.textContent?.trim() === 'Your Organization'),
+    );
+  const list = () => document.querySelector('ion-modal [role="listbox"]');
   // The list has arrived once the field opens the list rather than asking for it again.
-  await until('the organisation field', () => document.querySelector('app-organisation-picker button'));
+  await until('the organisation field', field);
   let isPresented = false;
   document.addEventListener('ionModalDidPresent', () => (isPresented = true), { once: true });
   const start = performance.now();
-  document.querySelector('app-organisation-picker button').click();
+  field().click();
   const filled = () => {
-    const viewport = document.querySelector('cdk-virtual-scroll-viewport');
+    const viewport = list();
     if (!viewport) return false;
     const height = viewport.getBoundingClientRect().height;
     const rows = viewport.querySelectorAll('[role="option"]').length;
     return height > 0 && rows >= Math.floor(height / 52);
   };
   const rowsWhat = () => {
-    const viewport = document.querySelector('cdk-virtual-scroll-viewport');
+    const viewport = list();
     const rows = viewport?.querySelectorAll('[role="option"]').length ?? 0;
     return `the picker's rows (${viewport ? `list ${viewport.getBoundingClientRect().height} px high, ${rows} rows` : 'no list yet'})`;
   };
@@ -123,7 +142,7 @@ async function pickerProbe({ search, limit }) {
   // wait for the next frame to be painted is not counted). The search narrows from its first key
   // and matches in every list size measured.
   const input = document.querySelector('ion-searchbar input');
-  const viewport = document.querySelector('cdk-virtual-scroll-viewport');
+  const viewport = list();
   const shows = (text) => {
     const rows = [...viewport.querySelectorAll('[role="option"]')];
     return rows.length > 0 && rows.every((row) => row.textContent.includes(text));
@@ -232,25 +251,43 @@ async function visitOnce(browser, servers, sizes, scenario) {
     const measured = await within(
       what('first contentful paint'),
       page.evaluate(
-        async ({ readyAt, limit }) => {
+        async ({ readyAt, shownAt, limit }) => {
           const paint = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
           const end = performance.now() + limit;
           while (paint() === undefined) {
             if (performance.now() > end) throw new Error('gave up waiting for the first contentful paint');
             await new Promise((resolve) => setTimeout(resolve, 20));
           }
-          const files = performance
-            .getEntriesByType('resource')
-            .filter((entry) => entry.startTime <= readyAt && /\.(js|css)(\?|$)/.test(new URL(entry.name).pathname))
+          const code = (entry) => /\.(js|css)(\?|$)/.test(new URL(entry.name).pathname);
+          const resources = performance.getEntriesByType('resource').filter(code);
+          const files = resources
+            .filter((entry) => entry.startTime <= readyAt)
             .map((entry) => new URL(entry.name).pathname);
-          return { fcp: paint(), files };
+          // Where the time to "shown" went: the page itself arriving, the last script or style
+          // sheet needed arriving, and the main thread's long tasks before it.
+          const before = resources.filter((entry) => entry.startTime <= shownAt);
+          const fetched = Math.max(0, ...before.map((entry) => entry.responseEnd));
+          const longTasks = window.__longTasks
+            .filter(([start]) => start < shownAt)
+            .reduce((sum, [start, duration]) => sum + Math.min(duration, shownAt - start), 0);
+          const documentAt = performance.getEntriesByType('navigation')[0]?.responseEnd ?? 0;
+          return { fcp: paint(), files, fetched, longTasks, documentAt };
         },
-        { readyAt: ready, limit: WAIT_LIMIT_MS },
+        { readyAt: ready, shownAt: shown, limit: WAIT_LIMIT_MS },
       ),
       WAIT_LIMIT_MS + 5000,
     );
     const bytes = measured.files.reduce((sum, path) => sum + sizes[scenario.server](path), 0);
-    const result = { ready, shown, fcp: measured.fcp, bytes, files: measured.files.length };
+    const result = {
+      ready,
+      shown,
+      fcp: measured.fcp,
+      bytes,
+      files: measured.files.length,
+      fetched: measured.fetched,
+      longTasks: measured.longTasks,
+      documentAt: measured.documentAt,
+    };
     if (scenario.picker)
       Object.assign(
         result,
@@ -324,6 +361,23 @@ async function main() {
       `${name.padEnd(44)} ${kib(bytes).padStart(12)} ${String(of(name, 'files')).padStart(5)} ${(bytes / blankBytes).toFixed(2).padStart(7)}x ${ms(of(name, 'fcp')).padStart(8)} ${ms(of(name, 'shown')).padStart(8)} ${(of(name, 'shown') / blankShown).toFixed(2).padStart(7)}x ${ms(ready).padStart(8)} ${(ready / blankReady).toFixed(2).padStart(7)}x`,
     );
   }
+  // The spread of "shown" between rounds, each visit against the blank page of its own round, and
+  // what it was made of: a swing that follows the last script's arrival is the network and the
+  // servers under load; one that follows the long tasks is the page's own work.
+  const blankRuns = results.get('blank page');
+  console.log('');
+  console.log(
+    `${'page'.padEnd(44)} ${'shown x, each round'.padEnd(34)} ${'document'.padStart(9)} ${'last JS/CSS'.padStart(12)} ${'x blank shown'.padStart(13)} ${'shown - last'.padStart(12)} ${'long tasks'.padStart(10)}`,
+  );
+  for (const { name } of SCENARIOS) {
+    const runs = results.get(name);
+    const ratios = runs.map((run, index) => (run.shown / blankRuns[index].shown).toFixed(2)).join(' ');
+    const fetched = of(name, 'fetched');
+    console.log(
+      `${name.padEnd(44)} ${ratios.padEnd(34)} ${ms(of(name, 'documentAt')).padStart(9)} ${ms(fetched).padStart(12)} ${(fetched / blankShown).toFixed(2).padStart(12)}x ${ms(median(runs.map((run) => run.shown - run.fetched))).padStart(12)} ${ms(of(name, 'longTasks')).padStart(10)}`,
+    );
+  }
+  console.log('');
   for (const scenario of SCENARIOS.filter((s) => s.picker)) {
     const runs = results.get(scenario.name);
     const keys = runs.flatMap((run) => run.keystrokes);

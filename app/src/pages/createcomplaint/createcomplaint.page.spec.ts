@@ -10,7 +10,7 @@ import {
 import { buttonsNamed, tap, textOf, typeInto } from '../../app/testing/screen';
 import { settle } from '../../app/testing/settle';
 import { EvidenceCapture } from '../../components/evidence/evidence-capture.service';
-import { OrganisationPickerComponent } from '../../components/organisation-picker/organisation-picker.component';
+import { SearchablePickerComponent } from '../../components/searchable-picker/searchable-picker.component';
 import { FakeCamera, FakeKeyValueStore, FakeLeaveGuard, fakePhoto, provideFakePlatform } from '../../platform/testing';
 import { complaintCheck } from './createcomplaint.rules';
 import { CreatecomplaintPage } from './createcomplaint.page';
@@ -71,8 +71,8 @@ describe('CreatecomplaintPage', () => {
   }
 
   const root = () => fixture.nativeElement as HTMLElement;
-  const picker = (): OrganisationPickerComponent<{ id: string; name: string }> =>
-    fixture.debugElement.query(By.directive(OrganisationPickerComponent)).componentInstance;
+  const picker = (): SearchablePickerComponent<{ id: string; name: string }> =>
+    fixture.debugElement.query(By.directive(SearchablePickerComponent)).componentInstance;
   const evidence = () => fixture.debugElement.injector.get(EvidenceCapture);
   const toasts = () => TestBed.inject(FakeToastController).messages;
   const alerts = () => TestBed.inject(FakeAlertController);
@@ -106,7 +106,7 @@ describe('CreatecomplaintPage', () => {
     expect(server.sent.map((request) => [request.operation, request.fields])).toEqual([
       ['patientcomplaint', [['action', 'getCategories']]],
     ]);
-    expect(picker().organisations()).toEqual([
+    expect(picker().rows()).toEqual([
       { id: '4', name: 'Billing' },
       { id: '7', name: 'Nursing care' },
     ]);
@@ -115,7 +115,7 @@ describe('CreatecomplaintPage', () => {
   it("shows a refused category request's message and leaves the picker empty", async () => {
     await open({ status: 0, message: 'No categories for you' });
     expect(toasts()).toEqual(['No categories for you']);
-    expect(picker().organisations()).toEqual([]);
+    expect(picker().rows()).toEqual([]);
     tap(fixture, 'SUBMIT');
     await vi.waitFor(() => expect(toasts()).toHaveLength(2));
     expect(toasts()[1]).toBe('Please select complaint categoty!');

@@ -11,7 +11,7 @@ import { ToastService } from '../../app/ui/toast.service';
 import { BackHeaderComponent } from '../../components/back-header/back-header.component';
 import { EvidenceCardComponent } from '../../components/evidence/evidence-card.component';
 import { EvidenceCapture } from '../../components/evidence/evidence-capture.service';
-import { OrganisationPickerComponent } from '../../components/organisation-picker/organisation-picker.component';
+import { SearchablePickerComponent } from '../../components/searchable-picker/searchable-picker.component';
 import { EvidenceSubmission } from '../../components/submit-footer/evidence-submission.service';
 import { SubmitFooterComponent } from '../../components/submit-footer/submit-footer.component';
 import { SuccessPopupService } from '../../components/successpopup/success-popup.service';
@@ -37,7 +37,7 @@ const OK = 'OK';
     IonInput,
     IonTextarea,
     IonFooter,
-    OrganisationPickerComponent,
+    SearchablePickerComponent,
     EvidenceCardComponent,
     SubmitFooterComponent,
   ],

@@ -1,6 +1,6 @@
 import { AppConstants } from '../../app/session/app-constants';
 import { asText, isRecord } from '../../app/data/reply';
-import type { PickerRow } from '../../components/organisation-picker/organisation';
+import type { PickerRow } from '../../components/searchable-picker/picker-row';
 
 /** A complaint category as served: `id` is sent as `catid`, `name` is shown. */
 export type ComplaintCategory = PickerRow;

@@ -11,7 +11,8 @@ import { tap, texts } from '../../app/testing/screen';
 import { settle } from '../../app/testing/settle';
 import { FakeTelInputComponent } from '../../components/tel-input/tel-input.fake';
 import { TelInputComponent } from '../../components/tel-input/tel-input.component';
-import { OrganisationPickerComponent } from '../../components/organisation-picker/organisation-picker.component';
+import type { Organisation } from '../../app/data/organisation';
+import { SearchablePickerComponent } from '../../components/searchable-picker/searchable-picker.component';
 import { FakeAppInfo, FakeKeyValueStore, provideFakePlatform } from '../../platform/testing';
 import { LoginpagePage } from './loginpage.page';
 
@@ -50,8 +51,8 @@ describe('LoginpagePage', () => {
     await settle(fixture);
   }
 
-  function picker(): OrganisationPickerComponent {
-    return fixture.debugElement.query(By.directive(OrganisationPickerComponent)).componentInstance;
+  function picker(): SearchablePickerComponent<Organisation> {
+    return fixture.debugElement.query(By.directive(SearchablePickerComponent)).componentInstance;
   }
 
   function typeNumber(text: string): void {
@@ -116,7 +117,7 @@ describe('LoginpagePage', () => {
     expect(server.of('hospital')).toHaveLength(2);
     expect(
       picker()
-        .organisations()
+        .rows()
         .map((organisation) => organisation.name),
     ).toEqual(['KSTDEMO', 'RIVERSIDE']);
   });
@@ -136,7 +137,7 @@ describe('LoginpagePage', () => {
   it('stores the server keys at the pick, the record as received', async () => {
     await open();
     await answerList({ status: 1, hospitalList: [demo], signup_status: 1 });
-    picker().picked.emit(picker().organisations()[0]);
+    picker().picked.emit(picker().rows()[0]);
     await settle(fixture);
     expect(TestBed.inject(FakeKeyValueStore).snapshot()).toMatchObject({
       server_info: 'http://h/hospitals/KSTDEMO/',
@@ -149,7 +150,7 @@ describe('LoginpagePage', () => {
     await open();
     await answerList({ status: 1, hospitalList: [demo], signup_status: 1 });
     tap(fixture, 'LOGIN');
-    picker().picked.emit(picker().organisations()[0]);
+    picker().picked.emit(picker().rows()[0]);
     typeNumber('900000000');
     tap(fixture, 'LOGIN');
     await settle(fixture);
@@ -160,7 +161,7 @@ describe('LoginpagePage', () => {
   it('sends the cleaned number and opens the OTP screen with it', async () => {
     await open();
     await answerList({ status: 1, hospitalList: [demo], signup_status: 1 });
-    picker().picked.emit(picker().organisations()[0]);
+    picker().picked.emit(picker().rows()[0]);
     typeNumber('0 90000 00002');
     tap(fixture, 'LOGIN');
     const request = await server.next('login');
@@ -178,7 +179,7 @@ describe('LoginpagePage', () => {
   it('sends one request for a double tap, and answers LOGIN again after a refusal or a transport failure', async () => {
     await open();
     await answerList({ status: 1, hospitalList: [demo], signup_status: 1 });
-    picker().picked.emit(picker().organisations()[0]);
+    picker().picked.emit(picker().rows()[0]);
     typeNumber('9000000002');
     tap(fixture, 'LOGIN');
     tap(fixture, 'LOGIN');
@@ -200,7 +201,7 @@ describe('LoginpagePage', () => {
   it('sends a number of any length for another country', async () => {
     await open();
     await answerList({ status: 1, hospitalList: [demo], signup_status: 1 });
-    picker().picked.emit(picker().organisations()[0]);
+    picker().picked.emit(picker().rows()[0]);
     fixture.debugElement.query(By.directive(FakeTelInputComponent)).componentInstance.dialCode.set('+44');
     typeNumber('0123');
     tap(fixture, 'LOGIN');
@@ -217,7 +218,7 @@ describe('LoginpagePage', () => {
   it('shows a refusal and keeps both fields', async () => {
     await open();
     await answerList({ status: 1, hospitalList: [demo], signup_status: 1 });
-    picker().picked.emit(picker().organisations()[0]);
+    picker().picked.emit(picker().rows()[0]);
     typeNumber('9000000099');
     tap(fixture, 'LOGIN');
     (await server.next('login')).answer({
@@ -234,7 +235,7 @@ describe('LoginpagePage', () => {
   it('empties both fields each time it is shown, keeping the stored keys', async () => {
     await open();
     await answerList({ status: 1, hospitalList: [demo], signup_status: 1 });
-    picker().picked.emit(picker().organisations()[0]);
+    picker().picked.emit(picker().rows()[0]);
     typeNumber('9000000002');
     fixture.componentInstance.ionViewDidEnter();
     await settle(fixture);

@@ -10,8 +10,8 @@ import { OneTap, type TapOptions } from '../../app/ui/one-tap';
 import { ScreenFocusDirective } from '../../app/ui/screen-focus.directive';
 import { ToastService } from '../../app/ui/toast.service';
 import { ValidatorService } from '../../app/validators/validator.service';
-import { readOrganisations, type Organisation } from '../../components/organisation-picker/organisation';
-import { OrganisationPickerComponent } from '../../components/organisation-picker/organisation-picker.component';
+import { readOrganisations, type Organisation } from '../../app/data/organisation';
+import { SearchablePickerComponent } from '../../components/searchable-picker/searchable-picker.component';
 import { TelInputComponent } from '../../components/tel-input/tel-input.component';
 import { TelField } from '../../components/tel-input/tel-value';
 import { AppInfo } from '../../platform/ports';
@@ -21,7 +21,7 @@ import { checkLogin, type LoginRequest } from './loginpage.rules';
   selector: 'app-loginpage',
   templateUrl: './loginpage.page.html',
   styleUrl: './loginpage.page.scss',
-  imports: [IonContent, IonButton, OrganisationPickerComponent, TelInputComponent, ScreenFocusDirective],
+  imports: [IonContent, IonButton, SearchablePickerComponent, TelInputComponent, ScreenFocusDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginpagePage implements OnInit {

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ValidatorService } from '../../app/validators/validator.service';
-import type { Organisation } from '../../components/organisation-picker/organisation';
+import type { Organisation } from '../../app/data/organisation';
 import { checkLogin, cleanCountryCode, cleanNationalNumber, type LoginCheck } from './loginpage.rules';
 
 const demo: Organisation = {

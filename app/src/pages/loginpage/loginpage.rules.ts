@@ -1,5 +1,5 @@
 import { AppConstants } from '../../app/session/app-constants';
-import { isSelectedOrganisation, type Organisation } from '../../components/organisation-picker/organisation';
+import { isSelectedOrganisation, type Organisation } from '../../app/data/organisation';
 import type { TelValue } from '../../components/tel-input/tel-value';
 
 export interface LoginInput {

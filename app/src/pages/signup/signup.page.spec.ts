@@ -9,7 +9,8 @@ import {
 } from '../../app/testing/ionic-fakes';
 import { field, tap, typeInto } from '../../app/testing/screen';
 import { settle } from '../../app/testing/settle';
-import { OrganisationPickerComponent } from '../../components/organisation-picker/organisation-picker.component';
+import type { Organisation } from '../../app/data/organisation';
+import { SearchablePickerComponent } from '../../components/searchable-picker/searchable-picker.component';
 import { FakeKeyValueStore, provideFakePlatform } from '../../platform/testing';
 import { SignupPage } from './signup.page';
 
@@ -35,8 +36,8 @@ describe('SignupPage', () => {
     await settle(fixture);
   }
 
-  const picker = (): OrganisationPickerComponent =>
-    fixture.debugElement.query(By.directive(OrganisationPickerComponent)).componentInstance;
+  const picker = (): SearchablePickerComponent<Organisation> =>
+    fixture.debugElement.query(By.directive(SearchablePickerComponent)).componentInstance;
   const toasts = () => TestBed.inject(FakeToastController).messages;
 
   const input = (label: string) => field<HTMLIonInputElement>(fixture, label);
@@ -55,7 +56,7 @@ describe('SignupPage', () => {
     expect(server.of('hospital')).toHaveLength(2);
     (await server.next('hospital')).answer({ hospitalList: [demo] });
     await settle(fixture);
-    expect(picker().organisations()).toHaveLength(1);
+    expect(picker().rows()).toHaveLength(1);
   });
 
   it.each([
@@ -66,21 +67,21 @@ describe('SignupPage', () => {
     expect(server.of('hospital')[0].fields).toEqual([]);
     expect(
       picker()
-        .organisations()
+        .rows()
         .map((organisation) => organisation.name),
     ).toEqual(names);
   });
 
   it('writes only the server address at the pick', async () => {
     await open();
-    picker().picked.emit(picker().organisations()[0]);
+    picker().picked.emit(picker().rows()[0]);
     await settle(fixture);
     expect(TestBed.inject(FakeKeyValueStore).snapshot()).toEqual({ server_info: 'http://h/hospitals/KSTDEMO/' });
   });
 
   it('checks the trimmed fields and sends nothing on the first failure', async () => {
     await open();
-    picker().picked.emit(picker().organisations()[0]);
+    picker().picked.emit(picker().rows()[0]);
     fill({ ...typed, Name: '   ' });
     tap(fixture, 'SIGN UP');
     await settle(fixture);
@@ -90,7 +91,7 @@ describe('SignupPage', () => {
 
   it('sends the fields as typed; on success empties them and leads to login', async () => {
     await open();
-    picker().picked.emit(picker().organisations()[0]);
+    picker().picked.emit(picker().rows()[0]);
     fill(typed);
     tap(fixture, 'SIGN UP');
     const request = await server.next('signup');
@@ -120,7 +121,7 @@ describe('SignupPage', () => {
 
   it('shows a refusal and keeps every field', async () => {
     await open();
-    picker().picked.emit(picker().organisations()[0]);
+    picker().picked.emit(picker().rows()[0]);
     fill(typed);
     tap(fixture, 'SIGN UP');
     (await server.next('signup')).answer({ status: 0, message: 'This mobile number is already registered.' });

@@ -10,8 +10,8 @@ import { AuthenticationService } from '../../app/session/authentication.service'
 import { AlertDialogService } from '../../app/ui/alert-dialog.service';
 import { ToastService } from '../../app/ui/toast.service';
 import { ValidatorService } from '../../app/validators/validator.service';
-import { readOrganisations, type Organisation } from '../../components/organisation-picker/organisation';
-import { OrganisationPickerComponent } from '../../components/organisation-picker/organisation-picker.component';
+import { readOrganisations, type Organisation } from '../../app/data/organisation';
+import { SearchablePickerComponent } from '../../components/searchable-picker/searchable-picker.component';
 import { checkSignup, type SignupInput } from './signup.rules';
 import { OneTap, type TapOptions } from '../../app/ui/one-tap';
 import { ScreenFocusDirective } from '../../app/ui/screen-focus.directive';
@@ -20,7 +20,7 @@ import { ScreenFocusDirective } from '../../app/ui/screen-focus.directive';
   selector: 'app-signup',
   templateUrl: './signup.page.html',
   styleUrl: './signup.page.scss',
-  imports: [IonContent, IonInput, IonButton, IonIcon, OrganisationPickerComponent, ScreenFocusDirective],
+  imports: [IonContent, IonInput, IonButton, IonIcon, SearchablePickerComponent, ScreenFocusDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SignupPage implements OnInit {

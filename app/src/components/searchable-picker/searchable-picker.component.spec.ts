@@ -2,33 +2,34 @@ import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { FakeModalController, provideIonicFakes } from '../../app/testing/ionic-fakes';
 import { settle } from '../../app/testing/settle';
-import { OrganisationListComponent, PICKED } from './organisation-list.component';
-import { OrganisationPickerComponent } from './organisation-picker.component';
-import { readOrganisations, type Organisation } from './organisation';
+import { SearchableListComponent, PICKED } from './searchable-list.component';
+import { SearchablePickerComponent } from './searchable-picker.component';
+import type { PickerRow } from './picker-row';
 
 @Component({
-  imports: [OrganisationPickerComponent],
-  template: `<app-organisation-picker
+  imports: [SearchablePickerComponent],
+  template: `<app-searchable-picker
     label="Your Organization"
     placeholder="Select organization"
-    [organisations]="list()"
+    noMatchText="No organization matches"
+    [rows]="list()"
     [selected]="selected()"
     (picked)="picks.push($event)"
     (emptyTap)="emptyTaps = emptyTaps + 1"
   />`,
 })
 class HostComponent {
-  readonly list = signal<Organisation[]>([]);
-  readonly selected = signal<Organisation | null>(null);
-  readonly picks: Organisation[] = [];
+  readonly list = signal<PickerRow[]>([]);
+  readonly selected = signal<PickerRow | null>(null);
+  readonly picks: PickerRow[] = [];
   emptyTaps = 0;
 }
 
-describe('OrganisationPickerComponent', () => {
-  const organisations = readOrganisations([
+describe('SearchablePickerComponent', () => {
+  const rows: PickerRow[] = [
     { id: '1', name: 'KSTDEMO' },
     { id: '2', name: 'RIVERSIDE' },
-  ]);
+  ];
   let fixture: ComponentFixture<HostComponent>;
   let modals: FakeModalController;
 
@@ -49,7 +50,7 @@ describe('OrganisationPickerComponent', () => {
 
   it('shows the placeholder, then the chosen name', () => {
     expect(field().textContent?.trim()).toBe('Select organization');
-    fixture.componentInstance.selected.set(organisations[1]);
+    fixture.componentInstance.selected.set(rows[1]);
     fixture.detectChanges();
     expect(field().textContent?.trim()).toBe('RIVERSIDE');
   });
@@ -61,23 +62,23 @@ describe('OrganisationPickerComponent', () => {
   });
 
   it('opens the list with the current choice and reports a pick', async () => {
-    fixture.componentInstance.list.set(organisations);
-    fixture.componentInstance.selected.set(organisations[0]);
+    fixture.componentInstance.list.set(rows);
+    fixture.componentInstance.selected.set(rows[0]);
     fixture.detectChanges();
     await tap();
     expect(modals.created).toHaveLength(1);
     expect(modals.created[0].options).toEqual({
-      component: OrganisationListComponent,
-      componentProps: { organisations, selectedId: '1', title: 'Select organization' },
+      component: SearchableListComponent,
+      componentProps: { rows, selectedId: '1', title: 'Select organization', noMatchText: 'No organization matches' },
     });
-    await modals.created[0].dismiss(organisations[1], PICKED);
+    await modals.created[0].dismiss(rows[1], PICKED);
     await settle();
-    expect(fixture.componentInstance.picks).toEqual([organisations[1]]);
+    expect(fixture.componentInstance.picks).toEqual([rows[1]]);
     expect(fixture.componentInstance.emptyTaps).toBe(0);
   });
 
   it('reports nothing when the list is closed without a pick, and opens one list at a time', async () => {
-    fixture.componentInstance.list.set(organisations);
+    fixture.componentInstance.list.set(rows);
     fixture.detectChanges();
     field().click();
     await tap();

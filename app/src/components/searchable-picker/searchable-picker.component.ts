@@ -2,36 +2,37 @@ import { ChangeDetectionStrategy, Component, inject, input, output } from '@angu
 import { IonIcon, ModalController } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { chevronDown } from 'ionicons/icons';
-import { OrganisationListComponent, PICKED } from './organisation-list.component';
-import type { Organisation, PickerRow } from './organisation';
+import { SearchableListComponent, PICKED } from './searchable-list.component';
+import type { PickerRow } from './picker-row';
 
 let nextId = 0;
 
 /**
- * A form field for choosing one organisation (or any other row with an id and a name, such as a
+ * A form field for choosing one row of a list (anything with an id and a name: an organisation, a
  * complaint category). Tapping it with a list opens the searchable list;
  * tapping it while the list is empty only tells the screen (`emptyTap`), which fetches the list again.
  */
 @Component({
-  selector: 'app-organisation-picker',
-  templateUrl: './organisation-picker.component.html',
-  styleUrl: './organisation-picker.component.scss',
+  selector: 'app-searchable-picker',
+  templateUrl: './searchable-picker.component.html',
+  styleUrl: './searchable-picker.component.scss',
   imports: [IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class OrganisationPickerComponent<T extends PickerRow = Organisation> {
+export class SearchablePickerComponent<T extends PickerRow = PickerRow> {
   private readonly modalCtrl = inject(ModalController);
 
   readonly label = input.required<string>();
   readonly placeholder = input.required<string>();
-  readonly organisations = input<readonly T[]>([]);
+  readonly rows = input<readonly T[]>([]);
   readonly selected = input<T | null>(null);
-  readonly noMatchText = input<string | undefined>(undefined);
+  /** Shown in the list, with the search text, when no row matches. */
+  readonly noMatchText = input.required<string>();
 
   readonly picked = output<T>();
   readonly emptyTap = output<void>();
 
-  protected readonly fieldId = `organisation-picker-${nextId++}`;
+  protected readonly fieldId = `searchable-picker-${nextId++}`;
 
   constructor() {
     addIcons({ chevronDown });
@@ -41,7 +42,7 @@ export class OrganisationPickerComponent<T extends PickerRow = Organisation> {
   private open = false;
 
   protected async tap(): Promise<void> {
-    if (this.organisations().length === 0) {
+    if (this.rows().length === 0) {
       this.emptyTap.emit();
       return;
     }
@@ -56,12 +57,12 @@ export class OrganisationPickerComponent<T extends PickerRow = Organisation> {
 
   private async showList(): Promise<void> {
     const modal = await this.modalCtrl.create({
-      component: OrganisationListComponent,
+      component: SearchableListComponent,
       componentProps: {
-        organisations: this.organisations(),
+        rows: this.rows(),
         selectedId: this.selected()?.id ?? '',
         title: this.placeholder(),
-        ...(this.noMatchText() === undefined ? {} : { noMatchText: this.noMatchText() }),
+        noMatchText: this.noMatchText(),
       },
     });
     // Listened for before it shows: a tap during its entrance may close it before `present` resolves.

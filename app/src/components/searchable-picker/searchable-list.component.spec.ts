@@ -1,22 +1,23 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { OrganisationListComponent, PICKED } from './organisation-list.component';
-import { readOrganisations } from './organisation';
+import { SearchableListComponent, PICKED } from './searchable-list.component';
 import { FakeModalController, provideIonicFakes } from '../../app/testing/ionic-fakes';
 import { settle } from '../../app/testing/settle';
 
-describe('OrganisationListComponent', () => {
-  let fixture: ComponentFixture<OrganisationListComponent>;
+describe('SearchableListComponent', () => {
+  let fixture: ComponentFixture<SearchableListComponent>;
   let modals: FakeModalController;
 
   async function open(names: string[], selectedId = ''): Promise<void> {
     TestBed.configureTestingModule({ providers: [provideIonicFakes()] });
     modals = TestBed.inject(FakeModalController);
     vi.spyOn(modals, 'dismiss');
-    fixture = TestBed.createComponent(OrganisationListComponent);
+    fixture = TestBed.createComponent(SearchableListComponent);
     // As the modal controller does: plain assignment before the first render.
     Object.assign(fixture.componentInstance, {
-      organisations: readOrganisations(names.map((name, index) => ({ id: String(index + 1), name }))),
+      rows: names.map((name, index) => ({ id: String(index + 1), name })),
       selectedId,
+      title: 'Select organization',
+      noMatchText: 'No organization matches',
     });
     await render();
   }
@@ -65,7 +66,7 @@ describe('OrganisationListComponent', () => {
     expect(rows().map((row) => row.textContent?.trim())).toEqual(['Riverside East']);
   });
 
-  it('keeps the row of an organisation when the search moves it up the list', async () => {
+  it('keeps the element of a row when the search moves it up the list', async () => {
     await open(['KSTDEMO', 'RIVERSIDE', 'Riverside East']);
     const [, riverside, east] = rows();
     await search('river');
@@ -78,5 +79,34 @@ describe('OrganisationListComponent', () => {
     expect(rows().length).toBeGreaterThan(0);
     expect(rows().length).toBeLessThan(50);
     expect(rows()[0].textContent?.trim()).toBe('Hospital 1');
+  });
+  it('redraws the rows in the event of the key itself, before the screen is checked again', async () => {
+    await open(Array.from({ length: 5000 }, (_, index) => `Hospital ${index + 1}`));
+    const bar = (fixture.nativeElement as HTMLElement).querySelector('ion-searchbar')!;
+    const field = bar.querySelector('input') ?? bar.appendChild(document.createElement('input'));
+    field.value = '4321';
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+    expect(rows().map((row) => row.textContent?.trim())).toEqual(['Hospital 4321']);
+  });
+
+  it('marks only the current choice, also on rows drawn again for a search', async () => {
+    await open(['KSTDEMO', 'RIVERSIDE', 'Riverside East'], '3');
+    const marked = () => rows().map((row) => [row.classList.contains('selected'), !!row.querySelector('ion-icon')]);
+    expect(marked()).toEqual([
+      [false, false],
+      [false, false],
+      [true, true],
+    ]);
+    await search('e');
+    await search('k');
+    expect(marked()).toEqual([[false, false]]);
+    await search('east');
+    expect(marked()).toEqual([[true, true]]);
+  });
+
+  it('shows names as text, never as markup', async () => {
+    await open(['<img src=x onerror="window.hit=1">', 'Plain']);
+    expect(rows()[0].textContent?.trim()).toBe('<img src=x onerror="window.hit=1">');
+    expect((fixture.nativeElement as HTMLElement).querySelector('[role="listbox"] img')).toBeNull();
   });
 });
