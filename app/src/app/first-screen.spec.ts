@@ -90,6 +90,24 @@ describe('removeFirstScreenWhenShown', () => {
     expect(doc.documentElement.hasAttribute(FIRST_SCREEN_ATTRIBUTE)).toBe(false);
   });
 
+  it('waits for the icons of the screen to show their pictures', async () => {
+    const { doc, outlet } = startingPage();
+    const { screen, render } = screenWithComponent(doc, []);
+    const icon = doc.createElement('ion-icon');
+    const shadow = icon.attachShadow({ mode: 'open' });
+    screen.append(icon);
+    outlet.append(screen);
+    render();
+    const clock = new FakeClock();
+    void removeFirstScreenWhenShown(doc, clock);
+
+    await clock.draw(5);
+    expect(doc.getElementById(FIRST_SCREEN_ID)).not.toBeNull();
+    shadow.append(doc.createElementNS('http://www.w3.org/2000/svg', 'svg'));
+    await clock.draw(4);
+    expect(doc.getElementById(FIRST_SCREEN_ID)).toBeNull();
+  });
+
   it('removes the drawing at the time limit when no screen is ever shown', async () => {
     const { doc } = startingPage();
     const clock = new FakeClock();

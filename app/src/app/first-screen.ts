@@ -40,9 +40,15 @@ function shownScreen(doc: Document): Element | null {
   return doc.querySelector('ion-router-outlet > .ion-page:not(.ion-page-invisible):not(.ion-page-hidden)');
 }
 
+/** Whether every icon of the screen shows its picture (an `svg` in its shadow root). */
+function iconsDrawn(screen: Element): boolean {
+  return Array.from(screen.querySelectorAll('ion-icon')).every((icon) => !!icon.shadowRoot?.querySelector('svg'));
+}
+
 /**
  * Removes the page's drawing of the first screen once the outlet shows a screen whose toolkit
- * components have all rendered, and a frame after that has been drawn; at the latest after
+ * components have all rendered and whose icons show their pictures, and a frame after that has
+ * been drawn; at the latest after
  * `FIRST_SCREEN_LIMIT_MS`, so that a start that shows no screen is not left under it. Does nothing
  * when the page drew no screen (a signed-in start, the installed app).
  */
@@ -59,7 +65,9 @@ export async function removeFirstScreenWhenShown(doc: Document, clock: FirstScre
       const pending = [screen, ...Array.from(screen.querySelectorAll('*'))].filter(isToolkitElement);
       const rendered = Promise.all(pending.map((element) => element.componentOnReady()));
       await Promise.race([rendered, clock.after(Math.max(0, deadline - clock.now()))]);
-      // Rendered; drawn once more so that the screen is on the glass before the drawing leaves.
+      // Icons fetch their pictures after they have rendered: the screen is whole once they are in.
+      while (!iconsDrawn(screen) && clock.now() < deadline) await clock.frame();
+      // Drawn once more, so that the screen is on the glass before the drawing leaves.
       await clock.frame();
       await clock.frame();
       if (shownScreen(doc) === screen) break;

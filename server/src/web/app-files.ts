@@ -40,7 +40,7 @@ export function cacheControlFor(filePath: string): string {
  * page chooses the first screen it draws while the app loads (the `<script>` of index.html).
  */
 const STYLESHEET_ONLOAD = "'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc='";
-const FIRST_SCREEN_CHOICE = "'sha256-YAkZDX4cg7K8JnFdRK0Q7hwE4mVxdsuSy/yqcdP7yDo='";
+const FIRST_SCREEN_CHOICE = "'sha256-LudiRSIypIkObbt9CsTKZ+fr7VfsqC5ySznwLVUqIEc='";
 
 /**
  * What the app's page may load and reach: its own files, pictures also from `blob:` and `data:`
