@@ -1,0 +1,33 @@
+// The phone field's country flags, one picture of every flag side by side (1x and 2x), written as
+// smaller files than the widget ships: its PNGs reduced to a palette of 256 colours, without
+// dithering (the flags are flat colours), then stored as lossless WebP. The 2x picture goes from
+// 88 kB to about 32 kB. The app's style sheet points the widget at these (`--iti-path-flags-*`).
+import { mkdirSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+// Both are the app's packages.
+const require = createRequire(join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'app', 'package.json'));
+const sharp = require('sharp');
+
+/** The widget's own pictures, as its package ships them. */
+export function sourceFlagsDir() {
+  return join(dirname(require.resolve('intl-tel-input/package.json')), 'dist', 'img');
+}
+
+export const FLAG_PICTURES = ['flags.webp', 'flags@2x.webp'];
+
+/** Writes the smaller flag pictures into `outDir`; returns their names and sizes in bytes. */
+export async function writeFlagPictures(outDir, sourceDir = sourceFlagsDir()) {
+  mkdirSync(outDir, { recursive: true });
+  const written = [];
+  for (const name of FLAG_PICTURES) {
+    const source = join(sourceDir, name.replace(/\.webp$/, '.png'));
+    const palette = await sharp(source).png({ palette: true, colors: 256, dither: 0, effort: 10 }).toBuffer();
+    const out = join(outDir, name);
+    await sharp(palette).webp({ lossless: true, effort: 6 }).toFile(out);
+    written.push({ name, bytes: statSync(out).size });
+  }
+  return written;
+}
