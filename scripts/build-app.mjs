@@ -15,7 +15,7 @@ import { root, run } from './lib/run.mjs';
 const defines = settingDefines(process.env);
 
 // Pictures the build takes from app/.generated (see angular.json's assets).
-await writeFlagPictures(join(root, 'app', '.generated', 'flags'));
+await writeFlagPictures();
 
 const ng = join(root, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
 const code = await run('node', [ng, 'build', '--configuration', 'production', ...defines], { cwd: join(root, 'app') });

@@ -5,10 +5,14 @@
 import { mkdirSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
+const app = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'app');
 // Both are the app's packages.
-const require = createRequire(join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'app', 'package.json'));
+const require = createRequire(join(app, 'package.json'));
+
+/** Where the build takes them from (angular.json's assets). */
+export const FLAGS_DIR = join(app, '.generated', 'flags');
 const sharp = require('sharp');
 
 /** The widget's own pictures, as its package ships them. */
@@ -19,7 +23,7 @@ export function sourceFlagsDir() {
 export const FLAG_PICTURES = ['flags.webp', 'flags@2x.webp'];
 
 /** Writes the smaller flag pictures into `outDir`; returns their names and sizes in bytes. */
-export async function writeFlagPictures(outDir, sourceDir = sourceFlagsDir()) {
+export async function writeFlagPictures(outDir = FLAGS_DIR, sourceDir = sourceFlagsDir()) {
   mkdirSync(outDir, { recursive: true });
   const written = [];
   for (const name of FLAG_PICTURES) {
@@ -30,4 +34,9 @@ export async function writeFlagPictures(outDir, sourceDir = sourceFlagsDir()) {
     written.push({ name, bytes: statSync(out).size });
   }
   return written;
+}
+
+// Run by itself (`npm run build -w app` does so first), it writes them where the build looks.
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  for (const { name, bytes } of await writeFlagPictures()) console.log(`${name}: ${bytes} bytes`);
 }
