@@ -48,9 +48,9 @@ function iconsDrawn(screen: Element): boolean {
 /**
  * Removes the page's drawing of the first screen once the outlet shows a screen whose toolkit
  * components have all rendered and whose icons show their pictures, and a frame after that has
- * been drawn; at the latest after
- * `FIRST_SCREEN_LIMIT_MS`, so that a start that shows no screen is not left under it. Does nothing
- * when the page drew no screen (a signed-in start, the installed app).
+ * been drawn; at the latest after `FIRST_SCREEN_LIMIT_MS`, so that a start that shows no screen is
+ * not left under it. When the page drew no screen (a signed-in start, the installed app), its
+ * unused markup goes at once.
  */
 export async function removeFirstScreenWhenShown(doc: Document, clock: FirstScreenClock = browserClock): Promise<void> {
   const drawing = doc.getElementById(FIRST_SCREEN_ID);
