@@ -8,10 +8,14 @@
 //   KESTRUN_SUPPORT_EMAIL      address of the support screen
 import { join } from 'node:path';
 import { settingDefines } from '../app/src/environments/build-settings.mjs';
+import { writeFlagPictures } from './lib/flag-pictures.mjs';
 import { precompress } from './lib/precompress.mjs';
 import { root, run } from './lib/run.mjs';
 
 const defines = settingDefines(process.env);
+
+// Pictures the build takes from app/.generated (see angular.json's assets).
+await writeFlagPictures();
 
 const ng = join(root, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
 const code = await run('node', [ng, 'build', '--configuration', 'production', ...defines], { cwd: join(root, 'app') });

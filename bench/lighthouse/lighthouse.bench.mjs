@@ -10,13 +10,15 @@
 //   node scripts/build-app.mjs && node bench/lighthouse/lighthouse.bench.mjs
 //
 // Settings: BENCH_RUNS (3 per page), CHROMIUM_PATH (/usr/bin/chromium), BENCH_VERBOSE (each run),
-// BENCH_REPORTS (a folder to keep each run's full Lighthouse report in, as JSON).
+// BENCH_REPORTS (a folder to keep each run's full Lighthouse report in, as JSON), BENCH_APP_DIRS
+// (build folders separated by commas, audited in the same interleaved runs instead of app/www, each
+// with its own server) and BENCH_SCREENS (which of intro, login, dashboard; all three by default).
 import { chromium } from '@playwright/test';
 import lighthouse from 'lighthouse';
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 import { appWww, blankWww, buildBlank, startServer } from '../startup/servers.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -109,18 +111,36 @@ async function signIn(page, server) {
   await page.waitForURL(/\/dashboard$/);
 }
 
-const PAGES = [
-  { name: 'blank Ionic page', server: 'blank' },
-  { name: 'intro (first run)', server: 'app' },
+/** The builds audited: app/www, or the folders of BENCH_APP_DIRS (an earlier build beside this one). */
+const APP_DIRS = (process.env.BENCH_APP_DIRS ?? '')
+  .split(',')
+  .filter(Boolean)
+  .map((dir) => resolve(dir));
+const BUILDS = (APP_DIRS.length > 0 ? APP_DIRS : [appWww]).map((dir, index) => ({
+  server: `app${index}`,
+  dir,
+  label: APP_DIRS.length > 0 ? `, ${basename(basename(dir) === 'www' ? dirname(dir) : dir)}` : '',
+}));
+
+const SCREENS = [
+  { screen: 'intro', name: 'intro (first run)' },
   {
+    screen: 'login',
     name: 'login (intro seen)',
-    server: 'app',
     prepare: async (page, server) => {
       await page.goto(server.url + '/');
       await page.evaluate(() => localStorage.setItem('intro-seen', '"true"'));
     },
   },
-  { name: 'dashboard (signed in)', server: 'app', prepare: signIn },
+  { screen: 'dashboard', name: 'dashboard (signed in)', prepare: signIn },
+];
+const CHOSEN = (process.env.BENCH_SCREENS ?? 'intro,login,dashboard').split(',');
+
+const PAGES = [
+  { name: 'blank Ionic page', server: 'blank' },
+  ...SCREENS.filter(({ screen }) => CHOSEN.includes(screen)).flatMap(({ name, prepare }) =>
+    BUILDS.map((build) => ({ name: name + build.label, server: build.server, prepare })),
+  ),
 ];
 
 async function audit(port, url) {
@@ -155,7 +175,12 @@ function summary(lhr) {
       failing.push(`${id}: ${ref.id}${shown}`);
     }
   }
-  return { scores, failing, lcp: lhr.audits['largest-contentful-paint']?.numericValue };
+  return {
+    scores,
+    failing,
+    fcp: lhr.audits['first-contentful-paint']?.numericValue,
+    lcp: lhr.audits['largest-contentful-paint']?.numericValue,
+  };
 }
 
 const median = (values) => {
@@ -165,9 +190,13 @@ const median = (values) => {
 };
 
 async function main() {
-  if (!existsSync(join(appWww, 'index.html'))) throw new Error('no app build: run node scripts/build-app.mjs first');
+  for (const { dir } of BUILDS) {
+    if (!existsSync(join(dir, 'index.html')))
+      throw new Error(`no app build in ${dir}: run node scripts/build-app.mjs first`);
+  }
   buildBlank();
-  const servers = { app: await startServer(appWww), blank: await startServer(blankWww) };
+  const servers = { blank: await startServer(blankWww) };
+  for (const build of BUILDS) servers[build.server] = await startServer(build.dir);
   const browsers = [];
   const results = new Map(PAGES.map((page) => [page.name, []]));
   const load = loadavg();
@@ -196,8 +225,7 @@ async function main() {
     }
   } finally {
     for (const browser of browsers) await browser.close();
-    await servers.app.stop();
-    await servers.blank.stop();
+    for (const server of Object.values(servers)) await server.stop();
   }
 
   const fmt = (values) => `${median(values)} [${values.join(' ')}]`;
@@ -205,14 +233,14 @@ async function main() {
     `Lighthouse (mobile), ${RUNS} runs per page, interleaved; median [each run]. Load average at the start: ${load.map((l) => l.toFixed(1)).join(' ')}.`,
   );
   console.log(
-    `${'page'.padEnd(24)} ${CATEGORIES.map((c) => c.padStart(18)).join(' ')} ${'LCP ms'.padStart(8)} ${'perf x'.padStart(7)}`,
+    `${'page'.padEnd(32)} ${CATEGORIES.map((c) => c.padStart(18)).join(' ')} ${'FCP ms'.padStart(8)} ${'LCP ms'.padStart(8)} ${'perf x'.padStart(7)}`,
   );
   const blankPerf = median(results.get(PAGES[0].name).map((r) => r.scores.performance));
   for (const { name } of PAGES) {
     const runs = results.get(name);
     const perf = median(runs.map((r) => r.scores.performance));
     console.log(
-      `${name.padEnd(24)} ${CATEGORIES.map((c) => fmt(runs.map((r) => r.scores[c])).padStart(18)).join(' ')} ${String(Math.round(median(runs.map((r) => r.lcp)))).padStart(8)} ${(perf / blankPerf).toFixed(2).padStart(6)}x`,
+      `${name.padEnd(32)} ${CATEGORIES.map((c) => fmt(runs.map((r) => r.scores[c])).padStart(18)).join(' ')} ${String(Math.round(median(runs.map((r) => r.fcp)))).padStart(8)} ${String(Math.round(median(runs.map((r) => r.lcp)))).padStart(8)} ${(perf / blankPerf).toFixed(2).padStart(6)}x`,
     );
   }
   console.log('\nAudits below 90 that count towards a score, and opportunities (in how many runs):');

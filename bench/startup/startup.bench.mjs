@@ -52,7 +52,11 @@ function gzipSizes(www) {
 function readyProbe({ label, limit }) {
   /** "shown" once the button is laid out and hydrated; "usable" once a tap at its centre reaches it. */
   const state = () => {
-    const button = [...document.querySelectorAll('ion-button, button')].find((el) => el.textContent?.trim() === label);
+    // The app's own button: the page's drawing of the first screen (index.html) shows the same
+    // text before the app runs, but nothing in it can be tapped.
+    const button = [...document.querySelectorAll('app-root ion-button, app-root button')].find(
+      (el) => el.textContent?.trim() === label,
+    );
     if (!button || (button.tagName === 'ION-BUTTON' && !button.classList.contains('hydrated'))) return null;
     if (button.closest('.ion-page-invisible, .ion-page-hidden')) return null;
     const box = button.getBoundingClientRect();

@@ -87,6 +87,11 @@ export async function runTests({ chromium, buildApp }) {
     await suite('app unit tests', 'node', [ng, 'test', '--watch=false'], { cwd: app, counts: vitestCounts }),
   );
   results.push(await suite('server tests', 'npm', ['test', '-w', 'server'], { counts: nodeTestCounts }));
+  results.push(
+    await suite('build pictures', 'node', ['--test', join(root, 'scripts', 'flag-pictures.test.mjs')], {
+      counts: nodeTestCounts,
+    }),
+  );
 
   await buildApp();
   // The native projects take the build just made, as `npm run native:sync` copies it.

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { buildApp } from '../src/app.js';
@@ -58,6 +59,25 @@ describe('the built app at / and the server prefixes', () => {
   test("the servers' replies carry no content security policy", async () => {
     const api = await fetch(`${server.url}/webApi/getkestrunHospitalList.php`);
     assert.equal(api.headers.get('content-security-policy'), null);
+  });
+
+  test("every inline script of the app's page is allowed by its hash, and only those", async () => {
+    const page = readFileSync(path.join(import.meta.dirname, '..', '..', 'app', 'src', 'index.html'), 'utf8');
+    const scripts = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1]);
+    assert.ok(scripts.length > 0, 'the page has its inline script');
+    const res = await fetch(server.url + '/');
+    const policy = res.headers.get('content-security-policy') ?? '';
+    const allowed = policy
+      .split('; ')
+      .find((d) => d.startsWith('script-src '))
+      ?.split(' ')
+      .filter((source) => source.startsWith("'sha256-"));
+    for (const script of scripts) {
+      const hash = `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
+      assert.ok(allowed?.includes(hash), `the policy allows the inline script ${script.slice(0, 60).trim()}…`);
+    }
+    // The page's inline scripts and the style sheet's onload handler: nothing else runs inline.
+    assert.equal(allowed?.length, scripts.length + 1);
   });
 
   describe('CORS allows the app origins and the configured list only', () => {

@@ -1,7 +1,8 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, inject } from '@angular/core';
 import { IonApp, IonRouterOutlet, Platform } from '@ionic/angular/standalone';
 import { PushMessaging, SplashScreenPort, StatusBarPort } from '../platform/ports';
 import { BackButtonService } from './back-button.service';
+import { removeFirstScreenWhenShown } from './first-screen';
 import { PushSetupService } from './push/push-setup.service';
 import { SessionService } from './session/session.service';
 import { DevicePlatformService } from '../platform/device-platform.service';
@@ -32,6 +33,11 @@ export class AppComponent {
 
   /** Settles when start-up has run (push set-up is started, not awaited). */
   readonly started: Promise<void> = this.initializeApp();
+
+  constructor() {
+    // The page's own drawing of the first screen leaves once the real one is drawn beneath it.
+    removeFirstScreenWhenShown(inject(DOCUMENT)).catch((error: unknown) => console.error('First screen', error));
+  }
 
   private async initializeApp(): Promise<void> {
     await this.platform.ready();

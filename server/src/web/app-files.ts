@@ -35,10 +35,12 @@ export function cacheControlFor(filePath: string): string {
 }
 
 /**
- * The one inline script of the built page: the production build loads its style sheet with
- * `onload="this.media='all'"`, allowed by its hash rather than by allowing inline scripts.
+ * The inline scripts of the built page, each allowed by its hash rather than by allowing inline
+ * scripts: the production build loads its style sheet with `onload="this.media='all'"`, and the
+ * page chooses the first screen it draws while the app loads (the `<script>` of index.html).
  */
 const STYLESHEET_ONLOAD = "'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc='";
+const FIRST_SCREEN_CHOICE = "'sha256-LudiRSIypIkObbt9CsTKZ+fr7VfsqC5ySznwLVUqIEc='";
 
 /**
  * What the app's page may load and reach: its own files, pictures also from `blob:` and `data:`
@@ -50,7 +52,7 @@ export function contentSecurityPolicy(servers: string[]): string {
   const others = [...new Set(servers)].join(' ');
   return [
     "default-src 'self'",
-    `script-src 'self' 'unsafe-hashes' ${STYLESHEET_ONLOAD}`,
+    `script-src 'self' 'unsafe-hashes' ${STYLESHEET_ONLOAD} ${FIRST_SCREEN_CHOICE}`,
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' blob: data: ${others}`.trim(),
     // blob: is the app's own files in memory (an opened document, a photo being attached).
