@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { checkScreen } from '../fixtures/a11y';
 import type { ReferenceServer } from '../fixtures/reference-server';
 import { expect, field, test, type RecordedForm } from '../fixtures/test';
-import { DEMO, signIn, storedUserId } from './dashboard-session';
+import { DEMO, signIn, storedUserId } from '../fixtures/dashboard-session';
 import {
   addEvidence,
   evidenceRows,
@@ -12,7 +12,7 @@ import {
   openNewComplaint,
   recordComplaintPosts,
   submitAndConfirm,
-} from './evidence-steps';
+} from '../fixtures/evidence-steps';
 
 const rows = (page: Page) => page.locator('button.row');
 const detail = (page: Page) => page.locator('app-complaintdetail');

@@ -2,9 +2,9 @@ import type { Page, Response } from '@playwright/test';
 import { checkScreen } from '../fixtures/a11y';
 import type { ReferenceServer } from '../fixtures/reference-server';
 import { expect, field, test, type RecordedForm } from '../fixtures/test';
-import { DEMO, signIn, storedUserId } from './dashboard-session';
-import { PAGE_FAULTS, acknowledge, faultRequests, framesDrawn } from './page-faults';
-import { formsTo, isAndroid } from './signin-steps';
+import { DEMO, signIn, storedUserId } from '../fixtures/dashboard-session';
+import { PAGE_FAULTS, acknowledge, faultRequests, framesDrawn } from '../fixtures/page-faults';
+import { formsTo, isAndroid } from '../fixtures/signin-steps';
 
 const COMPLAINT_API = 'Complaint/complaintAPI.php';
 

@@ -1,10 +1,10 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { recordFigures } from '../fixtures/fuzz';
 import { expect, test } from '../fixtures/test';
-import { DEMO } from './dashboard-session';
-import { addEvidence, evidenceRows, fillComplaint, makePhotos, openNewComplaint } from './evidence-steps';
-import { choice, form, openCard, openForm } from './feedback-steps';
-import { answerAlert, otpBoxes, phoneField, pickOrganisation, throughIntro, typeCode } from './signin-steps';
+import { DEMO } from '../fixtures/dashboard-session';
+import { addEvidence, evidenceRows, fillComplaint, makePhotos, openNewComplaint } from '../fixtures/evidence-steps';
+import { choice, form, openCard, openForm } from '../fixtures/feedback-steps';
+import { answerAlert, otpBoxes, phoneField, pickOrganisation, throughIntro, typeCode } from '../fixtures/signin-steps';
 
 // The connection lost at each step of a journey that sends something: before the request (the
 // device offline) and between the request and its reply (the server got it, the answer never comes

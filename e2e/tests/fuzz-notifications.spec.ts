@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { clearToasts, fuzz, PageWatch, preparePage, succeeded } from '../fixtures/fuzz';
 import { expect, test } from '../fixtures/test';
-import { DEMO, signIn } from './dashboard-session';
+import { DEMO, signIn } from '../fixtures/dashboard-session';
 
 // Generated replies to what a tap on the notification list sends: the read mark and the deletion.
 // See fixtures/fuzz.ts for replaying one case.

@@ -1,9 +1,9 @@
 import type { Page, Response } from '@playwright/test';
 import { checkScreen } from '../fixtures/a11y';
 import { expect, field, test, type RecordedForm } from '../fixtures/test';
-import { DEMO, signIn, stored, storedUserId } from './dashboard-session';
-import { fillComplaint, openNewComplaint, submitAndConfirm } from './evidence-steps';
-import { PAGE_FAULTS, acknowledge, faultRequests, framesDrawn } from './page-faults';
+import { DEMO, signIn, stored, storedUserId } from '../fixtures/dashboard-session';
+import { fillComplaint, openNewComplaint, submitAndConfirm } from '../fixtures/evidence-steps';
+import { PAGE_FAULTS, acknowledge, faultRequests, framesDrawn } from '../fixtures/page-faults';
 
 const COMMON = /\/Common\/common\.php$/;
 
