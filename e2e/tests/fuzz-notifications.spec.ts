@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { clearToasts, fuzz, PageWatch, preparePage, succeeded } from '../fixtures/fuzz';
 import { expect, test } from '../fixtures/test';
 import { DEMO, signIn } from '../fixtures/dashboard-session';
+import { deleteAction, swipeOpen } from '../fixtures/notification-steps';
 
 // Generated replies to what a tap on the notification list sends: the read mark and the deletion.
 // See fixtures/fuzz.ts for replaying one case.
@@ -48,7 +49,6 @@ test('delete: broken replies', async ({ page, server }, info) => {
   const watch = new PageWatch(page);
   await signIn(page, server, DEMO.hod);
   await openList(page);
-  const remove = page.getByRole('button', { name: 'Delete', exact: true });
   const question = page.getByRole('alertdialog', { name: 'Delete Notification' });
   await fuzz(
     page,
@@ -57,19 +57,8 @@ test('delete: broken replies', async ({ page, server }, info) => {
     { name: 'notificationlist/deletenotification', endpoint: COMMON, action: 'deletenotification' },
     {
       trigger: async () => {
-        const card = cards(page).first();
-        // Swiped as a finger would, toward the start, until the action shows.
-        await expect(async () => {
-          const box = (await card.boundingBox())!;
-          const y = box.y + box.height / 2;
-          await page.mouse.move(box.x + box.width - 20, y);
-          await page.mouse.down();
-          await page.mouse.move(box.x + box.width - 120, y, { steps: 4 });
-          await page.mouse.move(box.x + box.width - 220, y, { steps: 4 });
-          await page.mouse.up();
-          await expect(remove).toBeVisible({ timeout: 1000 });
-        }).toPass();
-        await remove.click();
+        await swipeOpen(page, cards(page).first());
+        await deleteAction(page).click();
         await question.getByRole('button', { name: 'Yes' }).click();
       },
       recover: async (_, fuzzCase) => {
