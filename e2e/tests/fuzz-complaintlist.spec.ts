@@ -2,7 +2,17 @@ import type { Page } from '@playwright/test';
 import { rows, scrollListBy, scrollListToEnd } from '../fixtures/complaint-steps';
 import { DEMO, signIn } from '../fixtures/dashboard-session';
 import { field } from '../fixtures/forms';
-import { clearToasts, fuzz, PageWatch, preparePage, succeeded, toastShown, type FuzzCase } from '../fixtures/fuzz';
+import {
+  clearToasts,
+  loaderGoneSince,
+  loadersGone,
+  fuzz,
+  PageWatch,
+  preparePage,
+  succeeded,
+  toastShown,
+  type FuzzCase,
+} from '../fixtures/fuzz';
 import { expect, test } from '../fixtures/test';
 
 // Generated replies to what the complaint list sends once it is open: a search, and the next page
@@ -43,6 +53,7 @@ test('search: broken replies', async ({ page, server }, info) => {
   const text = (await rows(page).first().locator('.row__name').innerText()).trim();
   await searchBox(page).fill(text);
   let before = '';
+  let loaders = 0;
   await fuzz(
     page,
     info,
@@ -56,6 +67,7 @@ test('search: broken replies', async ({ page, server }, info) => {
     {
       trigger: async () => {
         before = await shownList(page);
+        loaders = await loadersGone(page);
         await page.getByRole('button', { name: 'Search', exact: true }).click();
       },
       recover: async (_, fuzzCase: FuzzCase) => {
@@ -64,9 +76,12 @@ test('search: broken replies', async ({ page, server }, info) => {
         if (fuzzCase.outcome !== 'server-error' && succeeded(fuzzCase)) {
           // The found complaints take the list's place, or its empty state does.
           await expect(rows(page).first().or(list(page).getByText('No Record Found'))).toBeVisible();
-        } else {
-          // A refused search is ignored: no toast, and the list stays as it was.
-          await expect(page.locator('ion-toast')).toHaveCount(0);
+        } else if (fuzzCase.outcome !== 'late-reply') {
+          // A refused or failed search is ignored: no toast, and the list stays as it was. A late
+          // reply comes after the loader's reset, so nothing on screen tells when it was handled.
+          await loaderGoneSince(page, loaders);
+          // Counted once: a toast would go by itself, so a waiting check would miss it.
+          expect(await page.locator('ion-toast').count()).toBe(0);
           expect(await shownList(page)).toBe(before);
         }
         await listSettled(page);
