@@ -16,11 +16,23 @@ test.beforeEach(async ({ page }) => {
 
 const cards = (page: Page) => page.locator('app-notification ion-item.card');
 
-/** The list afresh, as the server has it (the fuzzed replies changed nothing there). */
+/** From the dashboard by the bell, the list as the server has it (the fuzzed replies changed nothing there). */
 async function openList(page: Page): Promise<void> {
-  await page.goto('/notification/1');
+  await page.getByRole('button', { name: /^Notifications/ }).click();
+  await expect(page).toHaveURL(/\/notification\/1$/);
   await expect(cards(page).first()).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/**
+ * The list afresh without loading the page again: its back arrow replaces it with the dashboard, so
+ * the bell makes a new list that asks the server again.
+ */
+async function openListAgain(page: Page): Promise<void> {
+  await page.locator('app-notification').getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page).toHaveURL(/\/dashboard$/);
+  await expect(page.locator('app-notification')).toHaveCount(0);
+  await openList(page);
 }
 
 test('read mark: broken replies', async ({ page, server }, info) => {
@@ -38,8 +50,14 @@ test('read mark: broken replies', async ({ page, server }, info) => {
       recover: async (_, fuzzCase) => {
         // Any reply opens the card's screen; a failed one leaves the list where it was.
         if (fuzzCase.outcome === 'server-error') await expect(page).toHaveURL(/\/notification\/1$/);
-        else await expect(page).not.toHaveURL(/\/notification\/1$/);
-        await openList(page);
+        else {
+          await expect(page).toHaveURL(/\/complaintlist$/);
+          // The list stays beneath the screen it opened: one step back shows it again.
+          await page.locator('app-complaintlist').getByRole('button', { name: 'Back', exact: true }).click();
+          await expect(page).toHaveURL(/\/notification\/1$/);
+          await expect(page.locator('app-complaintlist')).toHaveCount(0);
+        }
+        await expect(cards(page).filter({ hasText: 'Nursing Care' })).toBeVisible();
       },
     },
   );
@@ -57,7 +75,8 @@ test('delete: broken replies', async ({ page, server }, info) => {
     { name: 'notificationlist/deletenotification', endpoint: COMMON, action: 'deletenotification' },
     {
       trigger: async () => {
-        await swipeOpen(page, cards(page).first());
+        // A quick swipe: hundreds of them are made.
+        await swipeOpen(page, cards(page).first(), 4);
         await deleteAction(page).click();
         await question.getByRole('button', { name: 'Yes' }).click();
       },
@@ -66,7 +85,7 @@ test('delete: broken replies', async ({ page, server }, info) => {
         // Every reply's message is told in a toast.
         if (fuzzCase.outcome !== 'server-error') await expect(page.locator('ion-toast')).not.toHaveCount(0);
         await clearToasts(page);
-        if (succeeded(fuzzCase)) await openList(page);
+        if (succeeded(fuzzCase)) await openListAgain(page);
         await expect(cards(page).first()).toBeVisible();
       },
     },
