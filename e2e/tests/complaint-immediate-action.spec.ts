@@ -1,55 +1,12 @@
 import type { Page } from '@playwright/test';
 import { checkScreen } from '../fixtures/a11y';
-import type { ReferenceServer } from '../fixtures/reference-server';
 import { expect, field, test, type RecordedForm } from '../fixtures/test';
-import { DEMO, signIn, storedUserId } from './dashboard-session';
-import {
-  addEvidence,
-  evidenceRows,
-  fillComplaint,
-  loaderGone,
-  makePhotos,
-  openNewComplaint,
-  recordComplaintPosts,
-  submitAndConfirm,
-} from './evidence-steps';
+import { storedUserId } from '../fixtures/dashboard-session';
+import { detail, editorArea, handOverToHod, logComplaint, openComplaintOf } from '../fixtures/complaint-steps';
+import { addEvidence, evidenceRows, loaderGone, makePhotos, recordComplaintPosts } from '../fixtures/evidence-steps';
 
-const rows = (page: Page) => page.locator('button.row');
-const detail = (page: Page) => page.locator('app-complaintdetail');
-/** The editor's text area; on iOS Ionic briefly adds a copy of it while it takes the focus, which is left out. */
-const editorArea = (page: Page) =>
-  page
-    .locator('app-writetextview')
-    .getByRole('textbox', { name: 'Immediate Action' })
-    .and(page.locator(':not(.cloned-input)'));
 const fileNames = (page: Page, card: string) =>
   detail(page).getByRole('region', { name: card, exact: true }).locator('.file__name');
-
-/** Staff log a complaint for `patient` with `photos` photographs; resolves with the names the server stored them as. */
-async function logComplaint(page: Page, server: ReferenceServer, patient: string, photos: number): Promise<void> {
-  await openNewComplaint(page, server);
-  await fillComplaint(page, patient);
-  await addEvidence(page, 'Use Gallery', await makePhotos(page, photos, 'STAFF'));
-  await submitAndConfirm(page);
-  await expect(page.getByRole('heading', { name: '"New Complaint"' })).toBeVisible();
-  await page.getByRole('button', { name: 'Home' }).click();
-  await expect(page).toHaveURL(/\/dashboard$/);
-}
-
-/** The same phone, handed to the head of department: signed out, then in again as the HOD. */
-async function handOverToHod(page: Page, server: ReferenceServer): Promise<void> {
-  await page.evaluate(() => localStorage.clear());
-  await signIn(page, server, DEMO.hod);
-  await page.getByRole('button', { name: /Patient Complaints/ }).click();
-  await page.getByRole('button', { name: 'Complaint Listing' }).click();
-  await expect(page).toHaveURL(/\/complaintlist$/);
-}
-
-async function openComplaintOf(page: Page, patient: string): Promise<void> {
-  await rows(page).filter({ hasText: patient }).first().click();
-  await expect(page).toHaveURL(/\/complaintdetails$/);
-  await expect(detail(page).getByRole('heading', { name: 'Complaint Details' })).toBeVisible();
-}
 
 function saveCapaForms(forms: RecordedForm[]): RecordedForm[] {
   return forms.filter((form) => field(form, 'action') === 'saveCapa');

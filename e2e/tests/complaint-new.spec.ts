@@ -1,7 +1,7 @@
 import type { Route } from '@playwright/test';
 import { checkScreen } from '../fixtures/a11y';
 import { expect, field, test, type RecordedForm } from '../fixtures/test';
-import { storedUserId } from './dashboard-session';
+import { storedUserId } from '../fixtures/dashboard-session';
 import {
   CATEGORY,
   addEvidence,
@@ -11,7 +11,7 @@ import {
   makePhotos,
   openNewComplaint,
   submitAndConfirm,
-} from './evidence-steps';
+} from '../fixtures/evidence-steps';
 
 function submissions(forms: RecordedForm[]): RecordedForm[] {
   return forms.filter((form) => field(form, 'action') === 'submitUserData');

@@ -2,9 +2,10 @@ import type { Page, Response } from '@playwright/test';
 import { checkScreen } from '../fixtures/a11y';
 import type { ReferenceServer } from '../fixtures/reference-server';
 import { expect, field, test, type RecordedForm } from '../fixtures/test';
-import { DEMO, signIn, storedUserId } from './dashboard-session';
-import { PAGE_FAULTS, acknowledge, faultRequests, framesDrawn } from './page-faults';
-import { formsTo, isAndroid } from './signin-steps';
+import { DEMO, signIn, storedUserId } from '../fixtures/dashboard-session';
+import { rows, scrollListBy, scrollListToEnd } from '../fixtures/complaint-steps';
+import { PAGE_FAULTS, acknowledge, faultRequests, framesDrawn } from '../fixtures/page-faults';
+import { formsTo, isAndroid } from '../fixtures/signin-steps';
 
 const COMPLAINT_API = 'Complaint/complaintAPI.php';
 
@@ -45,7 +46,6 @@ function nextListReply(page: Page): Promise<ListReply> {
 }
 
 const complaintForms = (server: ReferenceServer): RecordedForm[] => formsTo(server, COMPLAINT_API);
-const rows = (page: Page) => page.locator('button.row');
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
 /** Signs in as the head of department and opens the list from the complaints menu; resolves with the first reply. */
@@ -62,28 +62,6 @@ async function openList(page: Page, server: ReferenceServer, check = false): Pro
   await expect(rows(page).first()).toBeVisible();
   return first;
 }
-
-/**
- * Scrolls the list to its end, or by `px`, and waits for the scroll event, so that the list has seen
- * each position as a finger would make it (two scrolls within one frame would be one event).
- */
-async function scrollList(page: Page, px: number | 'end'): Promise<void> {
-  // The page around the list scrolls, not the list itself.
-  await page.locator('app-complaintlist .cdk-virtual-scrollable').evaluate(
-    (viewport, by) =>
-      new Promise<void>((resolve) => {
-        const before = viewport.scrollTop;
-        if (by === 'end') viewport.scrollTo(0, viewport.scrollHeight);
-        else viewport.scrollBy(0, by);
-        if (viewport.scrollTop === before) resolve();
-        else viewport.addEventListener('scroll', () => resolve(), { once: true });
-      }),
-    px,
-  );
-}
-
-const scrollListToEnd = (page: Page) => scrollList(page, 'end');
-const scrollListBy = (page: Page, px: number) => scrollList(page, px);
 
 /** The list requests sent for status tab `status`, by their `start`, in the order sent. */
 function startsOf(server: ReferenceServer, status: string): string[] {

@@ -1,10 +1,19 @@
 import type { BrowserContext, Page } from '@playwright/test';
+import {
+  detail,
+  handOverToHod,
+  logComplaint,
+  openComplaintOf,
+  writeImmediateAction,
+} from '../fixtures/complaint-steps';
 import { recordFigures } from '../fixtures/fuzz';
-import { expect, test } from '../fixtures/test';
-import { DEMO } from './dashboard-session';
-import { addEvidence, evidenceRows, fillComplaint, makePhotos, openNewComplaint } from './evidence-steps';
-import { choice, form, openCard, openForm } from './feedback-steps';
-import { answerAlert, otpBoxes, phoneField, pickOrganisation, throughIntro, typeCode } from './signin-steps';
+import { readMultipart } from '../fixtures/forms';
+import { expect, field, test } from '../fixtures/test';
+import { DEMO, signIn } from '../fixtures/dashboard-session';
+import { addEvidence, evidenceRows, fillComplaint, makePhotos, openNewComplaint } from '../fixtures/evidence-steps';
+import { choice, form, openCard, openForm } from '../fixtures/feedback-steps';
+import { deleteAction, swipeOpen } from '../fixtures/notification-steps';
+import { answerAlert, otpBoxes, phoneField, pickOrganisation, throughIntro, typeCode } from '../fixtures/signin-steps';
 
 // The connection lost at each step of a journey that sends something: before the request (the
 // device offline) and between the request and its reply (the server got it, the answer never comes
@@ -14,6 +23,8 @@ import { answerAlert, otpBoxes, phoneField, pickOrganisation, throughIntro, type
 interface Step {
   name: string;
   endpoint: RegExp;
+  /** Where the endpoint serves several actions: the one that is cut off (the others pass). */
+  action?: string;
   /** Taps what sends the request (and answers any question before it). */
   send(page: Page): Promise<void>;
   /** What the user had entered is all still there. */
@@ -55,6 +66,8 @@ async function loseConnection(page: Page, context: BrowserContext, step: Step, f
 
   // The request goes out (and, where it may, the server acts on it); no reply comes back.
   await page.route(step.endpoint, async (route) => {
+    const form = readMultipart(route.request());
+    if (step.action !== undefined && (!form || field(form, 'action') !== step.action)) return route.fallback();
     if (step.reachesServer) await route.fetch().catch(() => undefined);
     await route.abort('connectionreset');
   });
@@ -221,4 +234,111 @@ test('registration: SIGN UP with the connection lost keeps what was typed', asyn
     figures,
   );
   recordFigures(info, 'connection', 'registration', figures);
+});
+
+test('immediate action: SUBMIT with the connection lost keeps the text and photographs', async ({
+  page,
+  context,
+  server,
+}, info) => {
+  // A complaint logged by staff, then two sign-ins and the uploads: a long journey on a busy machine.
+  test.setTimeout(120_000);
+  const figures: Figures = { offline: 0, cutReplies: 0, retried: 0 };
+  const patient = 'Kiran Das';
+  const text = 'Night nurse reassigned; call bells checked.';
+  await logComplaint(page, server, patient, 1);
+  await handOverToHod(page, server);
+  await openComplaintOf(page, patient);
+  await writeImmediateAction(page, text);
+  const before = await evidenceRows(page).count();
+  await addEvidence(page, 'Use Gallery', await makePhotos(page, 2, 'HOD'));
+  const saved = page.getByRole('alertdialog').filter({ hasText: 'Immediate action saved successfully.' });
+  await loseConnection(
+    page,
+    context,
+    {
+      name: 'SUBMIT',
+      endpoint: /\/Complaint\/complaintAPI\.php$/,
+      send: async () => {
+        await page.getByRole('button', { name: 'SUBMIT' }).click();
+        await expect(page.getByText('Are you sure to submit?')).toBeVisible();
+        await page.getByRole('button', { name: 'OK', exact: true }).click();
+      },
+      kept: async () => {
+        await expect(page).toHaveURL(/\/complaintdetails$/);
+        await expect(page.getByRole('button', { name: 'SUBMIT' })).toBeVisible();
+        await expect(page.getByText('Please wait...')).toHaveCount(0);
+        await expect(detail(page).locator('.entry__text')).toHaveText(text);
+        await expect(evidenceRows(page)).toHaveCount(before + 2);
+      },
+      done: () => expect(saved).toBeVisible(),
+      // A saved action moves the complaint on: a second one for it would be refused.
+      reachesServer: false,
+    },
+    figures,
+  );
+
+  // The server has the text and both photographs: the complaint now shows them under IN PROGRESS.
+  await saved.getByRole('button', { name: 'OK' }).click();
+  await expect(page).toHaveURL(/\/complaintlist$/);
+  await expect(page.getByRole('tab', { name: 'IN PROGRESS', exact: true })).toHaveAttribute('aria-selected', 'true');
+  await openComplaintOf(page, patient);
+  await expect(
+    detail(page).getByRole('region', { name: 'Immediate Action', exact: true }).locator('.section__text'),
+  ).toHaveText(text);
+  await expect(
+    detail(page).getByRole('region', { name: 'Evidence Of Immediate Action', exact: true }).locator('.file__name'),
+  ).toHaveCount(2);
+  recordFigures(info, 'connection', 'immediate action', figures);
+});
+
+test('notifications: deleting with the connection lost keeps the row until the server has deleted it', async ({
+  page,
+  context,
+  server,
+}, info) => {
+  const figures: Figures = { offline: 0, cutReplies: 0, retried: 0 };
+  const cards = page.locator('app-notification ion-item.card');
+  const summary = cards.filter({ hasText: 'Feedback Summary' });
+  await signIn(page, server, DEMO.hod);
+  await page.getByRole('button', { name: /^Notifications/ }).click();
+  await expect(page).toHaveURL(/\/notification\/1$/);
+  await expect(summary).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  const shown = await cards.count();
+  await loseConnection(
+    page,
+    context,
+    {
+      name: 'Delete',
+      endpoint: /\/Common\/common\.php$/,
+      action: 'deletenotification',
+      send: async () => {
+        await swipeOpen(page, summary);
+        await deleteAction(page).click();
+        const question = page.getByRole('alertdialog', { name: 'Delete Notification' });
+        await expect(question.getByText('Are you sure to delete this item?')).toBeVisible();
+        await question.getByRole('button', { name: 'Yes' }).click();
+      },
+      kept: async () => {
+        await expect(page).toHaveURL(/\/notification\/1$/);
+        await expect(summary).toBeVisible();
+        await expect(cards).toHaveCount(shown);
+      },
+      done: async () => {
+        await expect(page.getByText('The notification has been deleted.')).toBeVisible();
+        await expect(summary).toHaveCount(0);
+        await expect(cards).toHaveCount(shown - 1);
+      },
+      // A notification the server deleted is no longer found: the retry would be refused.
+      reachesServer: false,
+    },
+    figures,
+  );
+
+  // Gone on the server too: the list loaded afresh no longer has it.
+  await page.reload();
+  await expect(cards).toHaveCount(shown - 1);
+  await expect(summary).toHaveCount(0);
+  recordFigures(info, 'connection', 'notification delete', figures);
 });

@@ -5,8 +5,8 @@ import { join } from 'node:path';
 import { SCREENSHOT_DIR } from '../fixtures/a11y';
 import { expect, test } from '../fixtures/test';
 import type { ReferenceServer } from '../fixtures/reference-server';
-import { DEMO, signIn } from './dashboard-session';
-import { form } from './feedback-steps';
+import { DEMO, signIn } from '../fixtures/dashboard-session';
+import { form } from '../fixtures/feedback-steps';
 
 // The console is a desktop page; one browser project is enough for it.
 test.beforeEach(({}, testInfo) => {

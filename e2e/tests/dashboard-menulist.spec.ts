@@ -1,6 +1,6 @@
 import { checkScreen } from '../fixtures/a11y';
 import { expect, test } from '../fixtures/test';
-import { DEMO, signIn, stored } from './dashboard-session';
+import { DEMO, signIn, stored } from '../fixtures/dashboard-session';
 
 test.beforeEach(async ({ page }) => {
   // The installed app's hardware back button, which a browser does not have on its own.

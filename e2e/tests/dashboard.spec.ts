@@ -1,7 +1,7 @@
 import { checkScreen } from '../fixtures/a11y';
 import { expect, field, test } from '../fixtures/test';
-import { DEMO, deviceName, showDashboardAgain, signIn, stored, storedUserId } from './dashboard-session';
-import { formsTo } from './signin-steps';
+import { DEMO, deviceName, showDashboardAgain, signIn, stored, storedUserId } from '../fixtures/dashboard-session';
+import { formsTo } from '../fixtures/signin-steps';
 
 test('a head of department sees "Patient Complaints", which opens the complaints menu', async ({
   page,

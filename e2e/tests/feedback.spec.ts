@@ -1,5 +1,5 @@
 import { expect, field, test } from '../fixtures/test';
-import { storedUserId } from './dashboard-session';
+import { storedUserId } from '../fixtures/dashboard-session';
 import {
   checkShown,
   choice,
@@ -12,8 +12,8 @@ import {
   shownWeight,
   submittedChecklists,
   type Json,
-} from './feedback-steps';
-import { answerAlert, formsTo } from './signin-steps';
+} from '../fixtures/feedback-steps';
+import { answerAlert, formsTo } from '../fixtures/signin-steps';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const todayText = (d: Date) => `${String(d.getDate()).padStart(2, '0')}-${MONTHS[d.getMonth()]}-${d.getFullYear()}`;

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { clearToasts, fuzz, PageWatch, preparePage, receivedBody, succeeded, type Driver } from '../fixtures/fuzz';
 import { expect, test } from '../fixtures/test';
-import { DEMO, showDashboardAgain, signIn } from './dashboard-session';
+import { DEMO, showDashboardAgain, signIn } from '../fixtures/dashboard-session';
 
 // Generated replies for the three requests of every dashboard showing: the privileges, the version
 // check and the unread count. See fixtures/fuzz.ts for replaying one case.

@@ -10,7 +10,7 @@ import {
   type Operation,
 } from '../fixtures/fuzz';
 import { expect, test } from '../fixtures/test';
-import { DEMO, signIn } from './dashboard-session';
+import { DEMO, signIn } from '../fixtures/dashboard-session';
 
 // Generated replies for the request each list or form screen sends as it opens: the notification
 // list, the feedback types and questions, the complaint list and the complaint categories. Each case

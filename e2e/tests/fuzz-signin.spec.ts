@@ -1,18 +1,28 @@
 import type { Page } from '@playwright/test';
-import { clearToasts, expectNotWaiting, fuzz, PageWatch, preparePage, receivedBody, succeeded } from '../fixtures/fuzz';
+import {
+  clearToasts,
+  expectNotWaiting,
+  fuzz,
+  PageWatch,
+  preparePage,
+  receivedBody,
+  succeeded,
+  toastShown,
+} from '../fixtures/fuzz';
 import { expect, test } from '../fixtures/test';
-import { organisationField, otpBoxes, phoneField, pickOrganisation, throughIntro, typeCode } from './signin-steps';
+import {
+  organisationField,
+  otpBoxes,
+  phoneField,
+  pickOrganisation,
+  throughIntro,
+  typeCode,
+} from '../fixtures/signin-steps';
 
 // Generated replies for every request of the sign-in screens; see fixtures/fuzz.ts for replaying one.
 
 const LOGIN = /\/User\/login\.php$/;
 const ORGANISATIONS = /\/getkestrunHospitalList\.php$/;
-
-/** A toast is up, then sent away; the server's refusals are told there. */
-export async function toastShown(page: Page): Promise<void> {
-  await expect(page.locator('ion-toast')).not.toHaveCount(0);
-  await clearToasts(page);
-}
 
 async function readyToLogin(page: Page): Promise<void> {
   await pickOrganisation(page, 'KSTDEMO');

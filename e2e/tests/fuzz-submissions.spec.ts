@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 import { clearToasts, fuzz, PageWatch, preparePage, succeeded, type FuzzCase } from '../fixtures/fuzz';
 import { expect, test } from '../fixtures/test';
-import { DEMO, signIn } from './dashboard-session';
-import { addEvidence, evidenceRows, fillComplaint, makePhotos, openNewComplaint } from './evidence-steps';
-import { choice, form, openCard, openForm } from './feedback-steps';
+import { DEMO, signIn } from '../fixtures/dashboard-session';
+import { addEvidence, evidenceRows, fillComplaint, makePhotos, openNewComplaint } from '../fixtures/evidence-steps';
+import { choice, form, openCard, openForm } from '../fixtures/feedback-steps';
 
 // Generated replies to a submission: the footer's "Please wait..." must give way, and a refused or
 // failed submission keeps everything for another try. See fixtures/fuzz.ts for replaying one case.

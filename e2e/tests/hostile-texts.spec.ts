@@ -2,8 +2,8 @@ import type { Page } from '@playwright/test';
 import { recordFigures } from '../fixtures/fuzz';
 import { expectInert, hostileReplies, PAYLOADS, watchForScripts } from '../fixtures/hostile';
 import { expect, test } from '../fixtures/test';
-import { DEMO, signIn } from './dashboard-session';
-import { organisationField, phoneField, pickOrganisation, throughIntro } from './signin-steps';
+import { DEMO, signIn } from '../fixtures/dashboard-session';
+import { organisationField, phoneField, pickOrganisation, throughIntro } from '../fixtures/signin-steps';
 
 // Every text the servers send the app is shown as text: hostile markup in organisation names,
 // privilege titles and messages, notifications, feedback and complaint lists, and the servers'

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { focusedControl } from '../fixtures/a11y';
 import { expect, test } from '../fixtures/test';
-import { DEMO } from './dashboard-session';
+import { DEMO } from '../fixtures/dashboard-session';
 
 /** Presses Tab until `name` has the focus, checking that every stop on the way shows where it is. */
 async function tabTo(page: Page, name: RegExp, most = 8): Promise<void> {

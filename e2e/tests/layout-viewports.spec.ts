@@ -1,8 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { checkScreen, overlappingTargets } from '../fixtures/a11y';
 import { expect, test } from '../fixtures/test';
-import { DEMO } from './dashboard-session';
-import { requestCode, typeCode } from './signin-steps';
+import { DEMO } from '../fixtures/dashboard-session';
+import { requestCode, typeCode } from '../fixtures/signin-steps';
 
 /** The sizes the layouts must hold at: the smallest phone, a phone turned sideways, a tablet. */
 const SIZES = [

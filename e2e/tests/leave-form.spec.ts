@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures/test';
-import { DEMO, signIn } from './dashboard-session';
-import { fillComplaint, openNewComplaint, submitAndConfirm } from './evidence-steps';
-import { choice, form, openCard, openForm, row } from './feedback-steps';
+import { DEMO, signIn } from '../fixtures/dashboard-session';
+import { fillComplaint, openNewComplaint, submitAndConfirm } from '../fixtures/evidence-steps';
+import { choice, form, openCard, openForm, row } from '../fixtures/feedback-steps';
 
 /**
  * The browser's leave-page questions the page asked, each answered "stay" (or "leave", once

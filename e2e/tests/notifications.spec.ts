@@ -1,9 +1,10 @@
 import type { Page, Response } from '@playwright/test';
 import { checkScreen } from '../fixtures/a11y';
 import { expect, field, test, type RecordedForm } from '../fixtures/test';
-import { DEMO, signIn, stored, storedUserId } from './dashboard-session';
-import { fillComplaint, openNewComplaint, submitAndConfirm } from './evidence-steps';
-import { PAGE_FAULTS, acknowledge, faultRequests, framesDrawn } from './page-faults';
+import { DEMO, signIn, stored, storedUserId } from '../fixtures/dashboard-session';
+import { fillComplaint, openNewComplaint, submitAndConfirm } from '../fixtures/evidence-steps';
+import { deleteAction, swipeOpen } from '../fixtures/notification-steps';
+import { PAGE_FAULTS, acknowledge, faultRequests, framesDrawn } from '../fixtures/page-faults';
 
 const COMMON = /\/Common\/common\.php$/;
 
@@ -154,23 +155,11 @@ test('deleting asks first; "No" keeps the row, "Yes" removes it with the server\
   const summary = card(page, 'Feedback Summary');
   await expect(summary).toBeVisible();
 
-  // Swiped as a finger would, toward the start; a swipe made while the screen still slides in is
-  // taken for nothing, so it is made again, as a user would.
-  const remove = page.getByRole('button', { name: 'Delete', exact: true });
   const swipe = async () => {
-    await expect(async () => {
-      const box = (await summary.boundingBox())!;
-      const y = box.y + box.height / 2;
-      await page.mouse.move(box.x + box.width - 20, y);
-      await page.mouse.down();
-      await page.mouse.move(box.x + box.width - 120, y, { steps: 8 });
-      await page.mouse.move(box.x + box.width - 220, y, { steps: 8 });
-      await page.mouse.up();
-      await expect(remove).toBeVisible({ timeout: 1000 });
-    }).toPass();
+    await swipeOpen(page, summary);
     if (!revealedChecked) await checkScreen(page, testInfo, 'notification-delete-revealed');
     revealedChecked = true;
-    await remove.click();
+    await deleteAction(page).click();
   };
   let revealedChecked = false;
 

@@ -9,7 +9,7 @@ import {
   phoneField,
   pickOrganisation,
   throughIntro,
-} from './signin-steps';
+} from '../fixtures/signin-steps';
 
 /** The login screen filled in and ready for "LOGIN". */
 async function readyToLogin(page: Page): Promise<void> {

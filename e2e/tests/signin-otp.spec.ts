@@ -9,7 +9,7 @@ import {
   requestCode,
   throughIntro,
   typeCode,
-} from './signin-steps';
+} from '../fixtures/signin-steps';
 
 test.beforeEach(async ({ page }) => {
   await throughIntro(page);

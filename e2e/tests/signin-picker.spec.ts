@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../fixtures/test';
-import { organisationField, throughIntro } from './signin-steps';
+import { organisationField, throughIntro } from '../fixtures/signin-steps';
 
 const ROW_HEIGHT = 52;
 

@@ -11,7 +11,7 @@ import {
   requestCode,
   throughIntro,
   typeCode,
-} from './signin-steps';
+} from '../fixtures/signin-steps';
 
 test('the registration link shows on iPhone and never on Android', async ({ page }, testInfo) => {
   const listed = organisationListReply(page);

@@ -1,6 +1,6 @@
 import { checkScreen } from '../fixtures/a11y';
 import { expect, test } from '../fixtures/test';
-import { fieldsOf, formsTo, isAndroid, otpBoxes, requestCode, throughIntro, typeCode } from './signin-steps';
+import { fieldsOf, formsTo, isAndroid, otpBoxes, requestCode, throughIntro, typeCode } from '../fixtures/signin-steps';
 
 test('a first run goes from the intro through login and OTP to the dashboard, and a restart skips the intro', async ({
   page,

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { checkScreen } from '../fixtures/a11y';
 import type { ReferenceServer } from '../fixtures/reference-server';
 import { expect, test } from '../fixtures/test';
-import { DEMO, signIn } from './dashboard-session';
+import { DEMO, signIn } from '../fixtures/dashboard-session';
 import {
   addEvidence,
   evidenceRows,
@@ -11,8 +11,8 @@ import {
   openNewComplaint,
   openSheets,
   submitAndConfirm,
-} from './evidence-steps';
-import { form, openForm } from './feedback-steps';
+} from '../fixtures/evidence-steps';
+import { form, openForm } from '../fixtures/feedback-steps';
 
 /**
  * A finger on the middle of `target`, wherever the page draws it: unlike a click, nothing waits for

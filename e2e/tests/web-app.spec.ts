@@ -7,9 +7,9 @@ import { checkScreen } from '../fixtures/a11y';
 import { appShellKept, builtApp, prefetchedFiles } from '../fixtures/app-shell';
 import { ReferenceServer } from '../fixtures/reference-server';
 import { expect, test } from '../fixtures/test';
-import { DEMO, signIn } from './dashboard-session';
-import { openForm } from './feedback-steps';
-import { answerAlert } from './signin-steps';
+import { DEMO, signIn } from '../fixtures/dashboard-session';
+import { openForm } from '../fixtures/feedback-steps';
+import { answerAlert } from '../fixtures/signin-steps';
 
 // The installed web app: these tests let the production build's service worker run.
 test.use({ serviceWorkers: 'allow' });

@@ -14,6 +14,7 @@ export const reliabilitySpecs = [
   'tests/fuzz-screens.spec.ts',
   'tests/fuzz-submissions.spec.ts',
   'tests/fuzz-notifications.spec.ts',
+  'tests/fuzz-complaintlist.spec.ts',
   'tests/hostile-texts.spec.ts',
   'tests/connection-lost.spec.ts',
   'tests/no-html-injection.spec.ts',
