@@ -1,6 +1,7 @@
 import { checkScreen } from '../fixtures/a11y';
 import { expect, field, test } from '../fixtures/test';
 import { DEMO, deviceName, showDashboardAgain, signIn, stored, storedUserId } from '../fixtures/dashboard-session';
+import { sendNotification } from '../fixtures/notification-steps';
 import { formsTo } from '../fixtures/signin-steps';
 
 test('a head of department sees "Patient Complaints", which opens the complaints menu', async ({
@@ -87,19 +88,7 @@ test('the bell shows the unread count, and a new notification on the next showin
     ['user_id', await storedUserId(page)],
   ]);
 
-  await server.admin(
-    'notify',
-    '--hospital',
-    'KSTDEMO',
-    '--phone',
-    DEMO.hod,
-    '--mtype',
-    '1',
-    '--title',
-    'Ward round',
-    '--message',
-    'Quality round at 4 pm.',
-  );
+  await sendNotification(server, DEMO.hod, { title: 'Ward round', message: 'Quality round at 4 pm.' });
   await showDashboardAgain(page);
   await expect(page).toHaveURL(/\/dashboard$/);
   await expect(bell).toHaveText('4');

@@ -3,7 +3,7 @@ import { checkScreen } from '../fixtures/a11y';
 import { expect, field, test, type RecordedForm } from '../fixtures/test';
 import { DEMO, signIn, stored, storedUserId } from '../fixtures/dashboard-session';
 import { fillComplaint, openNewComplaint, submitAndConfirm } from '../fixtures/evidence-steps';
-import { deleteAction, swipeOpen } from '../fixtures/notification-steps';
+import { deleteAction, hidePage, makeHideable, sendNotification, swipeOpen } from '../fixtures/notification-steps';
 import { PAGE_FAULTS, acknowledge, faultRequests, framesDrawn } from '../fixtures/page-faults';
 
 const COMMON = /\/Common\/common\.php$/;
@@ -241,21 +241,7 @@ async function notifyMany(server: Parameters<typeof signIn>[1], phone: string, c
     await Promise.all(
       numbers
         .slice(at, at + 5)
-        .map((n) =>
-          server.admin(
-            'notify',
-            '--hospital',
-            'KSTDEMO',
-            '--phone',
-            phone,
-            '--mtype',
-            '1',
-            '--title',
-            `Notice ${n}`,
-            '--message',
-            `Message ${n}`,
-          ),
-        ),
+        .map((n) => sendNotification(server, phone, { title: `Notice ${n}`, message: `Message ${n}` })),
     );
   }
 }
@@ -358,42 +344,18 @@ test('opening the list takes the notifications that the page showed while hidden
       }
     }
     window.Notification = Shown;
-    let hidden = false;
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (hidden ? 'hidden' : 'visible'),
-    });
-    Object.assign(window, {
-      testTray: tray,
-      testHide: (value: boolean) => {
-        hidden = value;
-        document.dispatchEvent(new Event('visibilitychange'));
-      },
-    });
+    Object.assign(window, { testTray: tray });
   });
+  await makeHideable(page);
   const tray = () =>
     page.evaluate(() => (window as unknown as { testTray: { title: string; closed: boolean }[] }).testTray);
-  const hide = (value: boolean) =>
-    page.evaluate((hidden) => (window as unknown as { testHide(value: boolean): void }).testHide(hidden), value);
 
   await signIn(page, server, DEMO.hod);
   await expect(bell(page)).toHaveText('3');
-  await hide(true);
-  await server.admin(
-    'notify',
-    '--hospital',
-    'KSTDEMO',
-    '--phone',
-    DEMO.hod,
-    '--mtype',
-    '1',
-    '--title',
-    'Ward round',
-    '--message',
-    'Moved to 10:00',
-  );
+  await hidePage(page, true);
+  await sendNotification(server, DEMO.hod, { title: 'Ward round', message: 'Moved to 10:00' });
   await expect.poll(tray).toEqual([{ title: 'Ward round', closed: false }]);
-  await hide(false);
+  await hidePage(page, false);
 
   await bell(page).click();
   await expect(page).toHaveURL(/\/notification\/1$/);

@@ -9,6 +9,7 @@ import { ReferenceServer } from '../fixtures/reference-server';
 import { expect, test } from '../fixtures/test';
 import { DEMO, signIn } from '../fixtures/dashboard-session';
 import { openForm } from '../fixtures/feedback-steps';
+import { hidePage, makeHideable, sendNotification } from '../fixtures/notification-steps';
 import { answerAlert } from '../fixtures/signin-steps';
 
 // The installed web app: these tests let the production build's service worker run.
@@ -233,7 +234,7 @@ test('where only the service worker may show notifications, it shows them while 
   context,
   server,
 }) => {
-  // A phone browser: a page's own `new Notification` throws there. And a page the test can hide.
+  // A phone browser: a page's own `new Notification` throws there.
   await page.addInitScript(() => {
     const System = window.Notification;
     class WorkerOnly extends System {
@@ -243,13 +244,8 @@ test('where only the service worker may show notifications, it shows them while 
       }
     }
     window.Notification = WorkerOnly;
-    let hidden = false;
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (hidden ? 'hidden' : 'visible'),
-    });
-    Object.assign(window, { testHide: (value: boolean) => (hidden = value) });
   });
+  await makeHideable(page);
   await signIn(page, server, DEMO.hod);
   await appShellKept(page);
   const worker = context.serviceWorkers()[0];
@@ -258,20 +254,8 @@ test('where only the service worker may show notifications, it shows them while 
       (await (self as unknown as WorkerScope).registration.getNotifications()).map((shown) => shown.title),
     );
 
-  await page.evaluate(() => (window as unknown as { testHide(value: boolean): void }).testHide(true));
-  await server.admin(
-    'notify',
-    '--hospital',
-    'KSTDEMO',
-    '--phone',
-    DEMO.hod,
-    '--mtype',
-    '1',
-    '--title',
-    'Ward round',
-    '--message',
-    'Moved to 10:00',
-  );
+  await hidePage(page, true);
+  await sendNotification(server, DEMO.hod, { title: 'Ward round', message: 'Moved to 10:00' });
   await expect.poll(tray).toEqual(['Ward round']);
   await expect(page).toHaveURL(/\/dashboard$/);
 
