@@ -19,8 +19,27 @@ import { form, openForm } from '../fixtures/feedback-steps';
  * an overlay in the way to go, so a tap that something on top would swallow is lost, as on a phone.
  */
 async function tapOn(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to tap');
+  // Where it stands once it stands still: an overlay slides and grows into place, and a finger
+  // lands where the eye found the button, not where it was a frame before.
+  const box = await target.evaluate(
+    (element) =>
+      new Promise<{ x: number; y: number; width: number; height: number }>((resolve) => {
+        let last = element.getBoundingClientRect();
+        const check = () =>
+          requestAnimationFrame(() => {
+            const now = element.getBoundingClientRect();
+            const still = ['x', 'y', 'width', 'height'].every(
+              (side) => now[side as keyof DOMRect] === last[side as keyof DOMRect],
+            );
+            if (still) resolve({ x: now.x, y: now.y, width: now.width, height: now.height });
+            else {
+              last = now;
+              check();
+            }
+          });
+        check();
+      }),
+  );
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
