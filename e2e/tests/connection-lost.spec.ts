@@ -10,7 +10,14 @@ import { recordFigures } from '../fixtures/fuzz';
 import { readMultipart } from '../fixtures/forms';
 import { expect, field, test } from '../fixtures/test';
 import { DEMO, signIn } from '../fixtures/dashboard-session';
-import { addEvidence, evidenceRows, fillComplaint, makePhotos, openNewComplaint } from '../fixtures/evidence-steps';
+import {
+  addEvidence,
+  evidenceRows,
+  fillComplaint,
+  makePhotos,
+  openNewComplaint,
+  submitAndConfirm,
+} from '../fixtures/evidence-steps';
 import { choice, form, openCard, openForm } from '../fixtures/feedback-steps';
 import { deleteAction, swipeOpen } from '../fixtures/notification-steps';
 import { answerAlert, otpBoxes, phoneField, pickOrganisation, throughIntro, typeCode } from '../fixtures/signin-steps';
@@ -143,11 +150,7 @@ test('new complaint: SUBMIT with the connection lost keeps the form and photogra
     {
       name: 'SUBMIT',
       endpoint: /\/Complaint\/complaintAPI\.php$/,
-      send: async () => {
-        await page.getByRole('button', { name: 'SUBMIT' }).click();
-        await expect(page.getByText('Are you sure to submit this complaint?')).toBeVisible();
-        await page.getByRole('button', { name: 'OK', exact: true }).click();
-      },
+      send: () => submitAndConfirm(page),
       kept: async () => {
         await expect(page.getByRole('button', { name: 'SUBMIT' })).toBeVisible();
         await expect(page.getByText('Please wait...')).toHaveCount(0);
@@ -185,11 +188,7 @@ test('feedback: SUBMIT with the connection lost keeps every answer', async ({ pa
     {
       name: 'SUBMIT',
       endpoint: /\/Feedback\/feedbackAPI\.php$/,
-      send: async () => {
-        await screen.getByRole('button', { name: 'SUBMIT' }).click();
-        await expect(page.getByText('Are you sure to submit this Feedback?')).toBeVisible();
-        await page.getByRole('button', { name: 'OK', exact: true }).click();
-      },
+      send: () => submitAndConfirm(page, 'Are you sure to submit this Feedback?', screen),
       kept: async () => {
         await expect(page).toHaveURL(/\/feedback$/);
         await expect(screen.getByLabel('Patient Name', { exact: true })).toHaveValue('Asha Rao');
@@ -259,11 +258,7 @@ test('immediate action: SUBMIT with the connection lost keeps the text and photo
     {
       name: 'SUBMIT',
       endpoint: /\/Complaint\/complaintAPI\.php$/,
-      send: async () => {
-        await page.getByRole('button', { name: 'SUBMIT' }).click();
-        await expect(page.getByText('Are you sure to submit?')).toBeVisible();
-        await page.getByRole('button', { name: 'OK', exact: true }).click();
-      },
+      send: () => submitAndConfirm(page, 'Are you sure to submit?'),
       kept: async () => {
         await expect(page).toHaveURL(/\/complaintdetails$/);
         await expect(page.getByRole('button', { name: 'SUBMIT' })).toBeVisible();

@@ -66,6 +66,14 @@ function driver(screen: Screen): Driver {
   };
 }
 
+/** The feedback menu, its forms listed. */
+async function toFeedbackMenu(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /Feedback/ }).click();
+  await expect(page.locator('app-feedbacksubmenu ion-item').first()).toBeVisible();
+}
+
+const openInPatientForm = (page: Page) =>
+  page.locator('app-feedbacksubmenu ion-item', { hasText: 'In-Patient Feedback' }).click();
 const SCREENS: Screen[] = [
   {
     operation: { name: 'notificationlist/notificationlist', endpoint: COMMON, action: 'notificationlist' },
@@ -84,22 +92,16 @@ const SCREENS: Screen[] = [
   {
     operation: { name: 'feedback_new/getFeedbackQuestions', endpoint: FEEDBACK, action: 'getFeedbackQuestions' },
     phone: DEMO.staff,
-    before: async (page) => {
-      await page.getByRole('button', { name: /Feedback/ }).click();
-      await expect(page.locator('app-feedbacksubmenu ion-item').first()).toBeVisible();
-    },
-    open: (page) => page.locator('app-feedbacksubmenu ion-item', { hasText: 'In-Patient Feedback' }).click(),
+    before: toFeedbackMenu,
+    open: openInPatientForm,
     element: 'app-feedback',
     url: /\/feedback$/,
   },
   {
     operation: { name: 'srchDocSpeciality/doctorList', endpoint: COMMON, action: 'doctorList' },
     phone: DEMO.staff,
-    before: async (page) => {
-      await page.getByRole('button', { name: /Feedback/ }).click();
-      await expect(page.locator('app-feedbacksubmenu ion-item').first()).toBeVisible();
-    },
-    open: (page) => page.locator('app-feedbacksubmenu ion-item', { hasText: 'In-Patient Feedback' }).click(),
+    before: toFeedbackMenu,
+    open: openInPatientForm,
     element: 'app-feedback',
     url: /\/feedback$/,
     // The doctor picker shows the doctors the reply brought, or "No items found.", and closes.

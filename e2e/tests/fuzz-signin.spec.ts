@@ -29,6 +29,25 @@ async function readyToLogin(page: Page): Promise<void> {
   await phoneField(page).fill('9000000002');
 }
 
+/**
+ * Makes the organisation list empty at the screen's opening, so that a tap on the empty field asks
+ * for it again (the request being fuzzed). Answers the step that opens the screen that way again.
+ */
+async function withEmptyOrganisationList(page: Page, open: () => Promise<unknown>): Promise<() => Promise<void>> {
+  let emptyList = true;
+  await page.route(ORGANISATIONS, (route) =>
+    emptyList ? route.fulfill({ json: { status: 1, hospitalList: [] } }) : route.fallback(),
+  );
+  return async () => {
+    emptyList = true;
+    const listed = page.waitForResponse((response) => ORGANISATIONS.test(new URL(response.url()).pathname));
+    await open();
+    await listed;
+    await expectNotWaiting(page);
+    emptyList = false;
+  };
+}
+
 test.beforeEach(async ({ page }) => {
   test.setTimeout(240_000);
   await preparePage(page);
@@ -37,19 +56,7 @@ test.beforeEach(async ({ page }) => {
 test('organisation list: broken replies leave the login screen usable', async ({ page }, info) => {
   const watch = new PageWatch(page);
   await throughIntro(page);
-  // The list starts empty, so that a tap on the empty field asks again.
-  let emptyList = true;
-  await page.route(ORGANISATIONS, (route) =>
-    emptyList ? route.fulfill({ json: { status: 1, hospitalList: [] } }) : route.fallback(),
-  );
-  const startEmpty = async () => {
-    emptyList = true;
-    const listed = page.waitForResponse((response) => ORGANISATIONS.test(new URL(response.url()).pathname));
-    await page.goto('/loginpage');
-    await listed;
-    await expectNotWaiting(page);
-    emptyList = false;
-  };
+  const startEmpty = await withEmptyOrganisationList(page, () => page.goto('/loginpage'));
   await startEmpty();
   await fuzz(
     page,
@@ -199,18 +206,7 @@ test.describe('registration', () => {
   test('organisation list (GET): broken replies', async ({ page }, info) => {
     const watch = new PageWatch(page);
     await throughIntro(page);
-    let emptyList = true;
-    await page.route(ORGANISATIONS, (route) =>
-      emptyList ? route.fulfill({ json: { status: 1, hospitalList: [] } }) : route.fallback(),
-    );
-    const startEmpty = async () => {
-      emptyList = true;
-      const listed = page.waitForResponse((response) => ORGANISATIONS.test(new URL(response.url()).pathname));
-      await registration(page);
-      await listed;
-      await expectNotWaiting(page);
-      emptyList = false;
-    };
+    const startEmpty = await withEmptyOrganisationList(page, () => registration(page));
     await startEmpty();
     await fuzz(
       page,
